@@ -1,0 +1,11 @@
+// Every endpoint the demo server answers, by feature.
+
+import type { Routes } from '../protocol';
+import type { DemoState } from '../state';
+import { sessionRoutes } from './session';
+
+export function allRoutes(state: DemoState): Routes {
+  return {
+    ...sessionRoutes(state),
+  };
+}

@@ -1,0 +1,224 @@
+// A small stand-in of the business's server: multipart POSTs to api/<area>/<action> answered with
+// JSON envelopes, pictures under static/, and the built app on the same origin. Browser tests drive
+// it through /__demo/* to read the forms it received and to script one-off replies.
+
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import busboy from 'busboy';
+import type { Envelope, ReceivedForm, Request, Routes } from './protocol';
+import { allRoutes } from './routes/index';
+import { staticPicture } from './pictures';
+import { DemoState } from './state';
+
+/** A reply a test asked for, used once for its path. */
+export interface ScriptedReply {
+  path: string;
+  status?: number;
+  /** A JSON value, or a text sent as it is. */
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+}
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+};
+
+function readForm(req: IncomingMessage, path: string): Promise<ReceivedForm> {
+  const form: ReceivedForm = {
+    path,
+    headers: { 'x-requested-with': req.headers['x-requested-with'] as string | undefined, 'content-type': req.headers['content-type'] },
+    fields: [],
+    files: [],
+    order: [],
+    at: Date.now(),
+  };
+  if (!/multipart\/form-data/i.test(req.headers['content-type'] ?? '')) {
+    return new Promise((done) => {
+      req.resume();
+      req.on('end', () => done(form));
+    });
+  }
+  return new Promise((done, reject) => {
+    const parser = busboy({ headers: req.headers });
+    parser.on('field', (name, value) => {
+      form.fields.push([name, value]);
+      form.order.push(name);
+    });
+    parser.on('file', (name, stream, info) => {
+      let size = 0;
+      form.order.push(name);
+      stream.on('data', (chunk: Buffer) => (size += chunk.length));
+      stream.on('end', () => form.files.push({ field: name, filename: info.filename ?? '', contentType: info.mimeType, size }));
+    });
+    parser.on('close', () => done(form));
+    parser.on('error', reject);
+    req.pipe(parser);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+function readJsonBody(req: IncomingMessage): Promise<unknown> {
+  return new Promise((done) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (text += chunk));
+    req.on('end', () => {
+      try {
+        done(text ? JSON.parse(text) : {});
+      } catch {
+        done({});
+      }
+    });
+  });
+}
+
+function serveFile(res: ServerResponse, root: string, urlPath: string): boolean {
+  const target = normalize(join(root, decodeURIComponent(urlPath)));
+  if (target !== root && !target.startsWith(root + sep)) return false;
+  if (!existsSync(target) || !statSync(target).isFile()) return false;
+  res.writeHead(200, { 'content-type': MIME[extname(target)] ?? 'application/octet-stream' });
+  createReadStream(target).pipe(res);
+  return true;
+}
+
+export interface DemoServer {
+  server: Server;
+  state: DemoState;
+  forms: ReceivedForm[];
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startDemoServer({
+  port = 8787,
+  host = '127.0.0.1',
+  distDir = resolve(here, '..', 'dist'),
+}: { port?: number; host?: string; distDir?: string } = {}): Promise<DemoServer> {
+  let state = new DemoState();
+  let routes: Routes = allRoutes(state);
+  const forms: ReceivedForm[] = [];
+  const scripted: ScriptedReply[] = [];
+  const root = resolve(distDir);
+
+  const handleApi = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    const form = await readForm(req, path);
+    forms.push(form);
+    const scriptIndex = scripted.findIndex((s) => s.path === path);
+    if (scriptIndex >= 0) {
+      const [reply] = scripted.splice(scriptIndex, 1);
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      const isText = typeof reply.body === 'string';
+      res.writeHead(reply.status ?? 200, {
+        'content-type': reply.contentType ?? (isText ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8'),
+      });
+      res.end(reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body));
+      return;
+    }
+    const handler = routes[path];
+    if (!handler) return sendJson(res, 404, { code: 0, msg: `未知接口 ${path}`, data: null });
+    const request: Request = {
+      form,
+      field: (name) => form.fields.find(([n]) => n === name)?.[1],
+      account: () => {
+        const token = form.fields.find(([n]) => n === 'token')?.[1];
+        return token ? state.sessions.get(token) : undefined;
+      },
+    };
+    let envelope: Envelope;
+    try {
+      envelope = await handler(request);
+    } catch (error) {
+      console.error(error);
+      return sendJson(res, 500, { code: 0, msg: 'server error', data: null });
+    }
+    sendJson(res, 200, envelope);
+  };
+
+  const handleControl = async (req: IncomingMessage, res: ServerResponse, action: string) => {
+    switch (action) {
+      case 'health':
+        return sendJson(res, 200, { ok: true });
+      case 'forms':
+        return sendJson(res, 200, forms);
+      case 'reset':
+        state = new DemoState();
+        routes = allRoutes(state);
+        forms.length = 0;
+        scripted.length = 0;
+        return sendJson(res, 200, { ok: true });
+      case 'clear-forms':
+        forms.length = 0;
+        return sendJson(res, 200, { ok: true });
+      case 'script': {
+        const body = (await readJsonBody(req)) as ScriptedReply | ScriptedReply[];
+        scripted.push(...(Array.isArray(body) ? body : [body]));
+        return sendJson(res, 200, { ok: true });
+      }
+      case 'token': {
+        // A signed-in session for the demo account, so tests can start signed in.
+        const account = state.accounts[0];
+        return sendJson(res, 200, { token: state.issueToken(account) });
+      }
+      default:
+        return sendJson(res, 404, { ok: false });
+    }
+  };
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const path = url.pathname;
+    void (async () => {
+      try {
+        if (path.startsWith('/api/') && req.method === 'POST') return await handleApi(req, res, path.slice(5));
+        if (path.startsWith('/__demo/')) return await handleControl(req, res, path.slice(8));
+        if (path.startsWith('/static/')) {
+          const picture = staticPicture(path.slice(8));
+          if (picture) {
+            res.writeHead(200, { 'content-type': picture.type, 'cache-control': 'max-age=3600' });
+            return res.end(picture.body);
+          }
+          res.writeHead(404).end();
+          return;
+        }
+        if (serveFile(res, root, path === '/' ? '/index.html' : path)) return;
+        if (!extname(path) && serveFile(res, root, '/index.html')) return;
+        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      } catch (error) {
+        console.error(error);
+        if (!res.headersSent) res.writeHead(500).end();
+      }
+    })();
+  });
+
+  await new Promise<void>((done, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => done());
+  });
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    server,
+    get state() {
+      return state;
+    },
+    forms,
+    url: `http://${host}:${actualPort}/`,
+    close: () => new Promise((done) => server.close(() => done())),
+  };
+}

@@ -1,0 +1,118 @@
+// The app's toolbox: the request wrapper every endpoint goes through, the toast, the preference
+// helpers and the two base addresses.
+
+import { config } from '../config';
+import { UserModel } from '../model/user_model';
+import { storeFor } from '../platform/preferences';
+import type { ShellRegistration } from '../platform/shell';
+import { showToast } from '../platform/toast';
+
+/** The server's reply object. Extra keys are kept and handed on unchanged. */
+export interface ReplyEnvelope<T = unknown> {
+  code: unknown;
+  msg?: unknown;
+  data?: T;
+  [key: string]: unknown;
+}
+
+/** A file part of a form; only the upload endpoint sends one. */
+export class UploadFile {
+  constructor(
+    readonly bytes: Blob,
+    readonly filename: string,
+    readonly contentType = 'application/octet-stream',
+  ) {}
+}
+
+export type FormValue = string | number | UploadFile | null | undefined;
+export type FormData_ = Map<string, FormValue>;
+
+function failureReply(): ReplyEnvelope<null> {
+  return { code: 0, msg: '网络错误', data: null };
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class Util {
+  /** The server's base address, ending in "/". */
+  static baseUrl: string = config.baseUrl;
+
+  private static _uploadUrl: string | undefined;
+  /** The prefix of avatar paths. */
+  static get uploadUrl(): string {
+    return (Util._uploadUrl ??= `${Util.baseUrl}static/uploads/`);
+  }
+
+  /** The home tab shell that started last; set by each new shell. */
+  static _homePageState: ShellRegistration | undefined;
+
+  /**
+   * Posts a multipart form to `api/<url>`. Completes with the reply envelope, the local failure
+   * reply, or (after sending the user to the login page on code 403) with no reply. Never rejects.
+   */
+  static async post(
+    url: string,
+    { data, login = true }: { data?: FormData_; login?: boolean } = {},
+  ): Promise<ReplyEnvelope | undefined> {
+    try {
+      const fields: FormData_ = data ?? new Map();
+      // Reassigning the key keeps its place; a new key goes last, after the endpoint's own fields.
+      fields.set('token', UserModel._token);
+
+      const form = new FormData();
+      for (const [name, value] of fields) {
+        if (value === undefined || value === null) continue;
+        if (value instanceof UploadFile) {
+          form.append(name, new File([value.bytes], value.filename, { type: value.contentType }));
+        } else {
+          form.append(name, String(value));
+        }
+      }
+
+      const response = await fetch(`${Util.baseUrl}api/${url}`, {
+        method: 'POST',
+        headers: { 'x-requested-with': 'XMLHttpRequest' },
+        body: form,
+      });
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`HTTP ${response.status}`);
+      }
+      const text = await response.text();
+      const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
+      const body: unknown = isJson && text !== '' ? JSON.parse(text) : text;
+      if (!isJsonObject(body)) throw new Error('reply is not a JSON object');
+
+      if (body.code === 403) {
+        if (UserModel._token !== undefined) void UserModel.setToken(undefined);
+        const shell = Util._homePageState;
+        if (login && shell) {
+          if (!shell.mounted) throw new Error('the home shell is no longer on screen');
+          shell.replaceAllWith('/loginPage');
+          return undefined;
+        }
+      }
+      return body as ReplyEnvelope;
+    } catch (error) {
+      // Only the message and the path: a form may hold passwords or the token.
+      console.error(error instanceof Error ? error.message : String(error));
+      console.error(`请求出错:${url}`);
+      return failureReply();
+    }
+  }
+
+  /** Shows `msg` centred for 2 seconds, replacing any toast on screen. */
+  static async toast(msg: string): Promise<void> {
+    showToast(msg);
+  }
+
+  static getStorage(key: string): Promise<string | undefined> {
+    return storeFor(key).get(key);
+  }
+
+  /** Stores `value` under `key`; an absent value removes the key. */
+  static setStorage(key: string, value: string | undefined): Promise<boolean> {
+    return storeFor(key).set(key, value);
+  }
+}
