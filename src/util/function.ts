@@ -85,7 +85,10 @@ export class Util {
       if (!isJsonObject(body)) throw new Error('reply is not a JSON object');
 
       if (body.code === 403) {
-        if (UserModel._token !== undefined) void UserModel.setToken(undefined);
+        if (UserModel._token !== undefined) {
+          // The token is dropped at once; a failing store write must not surface as an unhandled rejection.
+          UserModel.setToken(undefined).catch((e: unknown) => console.error(e instanceof Error ? e.message : String(e)));
+        }
         const shell = Util._homePageState;
         if (login && shell) {
           if (!shell.mounted) throw new Error('the home shell is no longer on screen');
