@@ -1,0 +1,39 @@
+// The loading toast: a spinner above a short text on a dark box. It blocks every touch and takes the
+// back key while it is up (unless shown as closable, when the back key only hides it).
+
+import { loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { navigator } from './navigator';
+
+export interface LoadingHandle {
+  hide(): void;
+}
+
+export function showLoading(text: string, { closableByBack = false }: { closableByBack?: boolean } = {}): LoadingHandle {
+  defineLoading();
+  defineSpinner();
+  let hidden = false;
+  let element: HTMLIonLoadingElement | undefined;
+  const release = navigator.intercept(() => {
+    if (closableByBack) handle.hide();
+    return true;
+  });
+  const handle: LoadingHandle = {
+    hide() {
+      if (hidden) return;
+      hidden = true;
+      release();
+      void element?.dismiss();
+    },
+  };
+  void loadingController
+    .create({ message: text, spinner: 'lines', cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true, animated: false })
+    .then(async (el) => {
+      element = el;
+      if (hidden) return;
+      await el.present();
+      if (hidden) void el.dismiss();
+    });
+  return handle;
+}

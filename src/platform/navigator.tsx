@@ -1,0 +1,300 @@
+// The app's one navigation stack. Ordinary pages live in an app-level IonNav (iOS page transitions);
+// transparent routes (the page below stays visible) and bottom sheets are drawn in layers above it,
+// so one stack of entries knows the order of everything the back key can close.
+//
+// push(render) resolves with the value the page is popped with (or undefined when it is removed any
+// other way); replaceAll(route) swaps the whole stack for a named route.
+
+import { IonModal, IonNav } from '@ionic/react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { captureHeroes, flyHeroes } from './hero';
+import type { NamedRoute } from './shell';
+
+export type PageRender = () => ReactNode;
+/** A page's back-key hook: resolve true to let the page be popped, false to keep it. */
+export type BackHandler = () => boolean | Promise<boolean>;
+type Kind = 'page' | 'transparent' | 'sheet';
+
+interface Entry {
+  id: number;
+  kind: Kind;
+  render: PageRender;
+  resolve: (value: unknown) => void;
+  backHandler?: BackHandler;
+  /** Set once the entry leaves the stack, so a second pop of the same page does nothing. */
+  closed: boolean;
+  sheetOpen?: boolean;
+  result?: unknown;
+}
+
+export interface PageHandle {
+  /** Pops this page with an optional result; does nothing once it has left the stack. */
+  pop(result?: unknown): Promise<void>;
+  /** True while this page is the top of the stack. */
+  readonly isTop: boolean;
+  readonly kind: Kind | 'root';
+}
+
+const PageContext = createContext<Entry | undefined>(undefined);
+
+let nextId = 1;
+
+class AppNavigator {
+  private navEl: HTMLIonNavElement | undefined;
+  private routes: Partial<Record<NamedRoute, PageRender>> = {};
+  private root: Entry;
+  /** Everything above the root, bottom first. */
+  private stack: Entry[] = [];
+  private listeners = new Set<() => void>();
+  private version = 0;
+  /** Interceptors that take the back key before any page (the loading toast, open alerts). */
+  private interceptors: (() => boolean)[] = [];
+
+  constructor() {
+    this.root = this.entry('page', () => null);
+  }
+
+  private entry(kind: Kind, render: PageRender): Entry {
+    return { id: nextId++, kind, render, resolve: () => {}, closed: false };
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = () => this.version;
+
+  setRoutes(routes: Partial<Record<NamedRoute, PageRender>>, first: PageRender): void {
+    this.routes = routes;
+    this.root = this.entry('page', first);
+  }
+
+  attach(el: HTMLIonNavElement | null): void {
+    this.navEl = el ?? undefined;
+  }
+
+  rootRender = (): ReactNode => this.wrap(this.root);
+
+  private wrap(entry: Entry): ReactNode {
+    return <PageContext.Provider key={entry.id} value={entry}>{entry.render()}</PageContext.Provider>;
+  }
+
+  get depth(): number {
+    return this.stack.length + 1;
+  }
+
+  get top(): Entry {
+    return this.stack[this.stack.length - 1] ?? this.root;
+  }
+
+  layered(): Entry[] {
+    return this.stack.filter((e) => e.kind !== 'page');
+  }
+
+  isTop(entry: Entry): boolean {
+    return this.top === entry;
+  }
+
+  kindOf(entry: Entry): Kind | 'root' {
+    return entry === this.root ? 'root' : entry.kind;
+  }
+
+  /** Pushes a page; resolves with the value it is popped with. */
+  push<T = unknown>(render: PageRender, { transparent = false }: { transparent?: boolean } = {}): Promise<T | undefined> {
+    return this.open<T>(transparent ? 'transparent' : 'page', render);
+  }
+
+  /** Shows a modal bottom sheet; resolves with the value it is closed with. */
+  sheet<T = unknown>(render: PageRender): Promise<T | undefined> {
+    return this.open<T>('sheet', render);
+  }
+
+  private open<T>(kind: Kind, render: PageRender): Promise<T | undefined> {
+    const entry = this.entry(kind, render);
+    const promise = new Promise<T | undefined>((resolve) => {
+      entry.resolve = resolve as (value: unknown) => void;
+    });
+    const below = this.topElement();
+    // Hero positions are taken before the old page is hidden; the flight starts once the new one is in.
+    const heroes = below ? captureHeroes(below) : undefined;
+    this.stack.push(entry);
+    if (kind === 'page') void this.navEl?.push(() => this.wrap(entry));
+    else entry.sheetOpen = kind === 'sheet';
+    this.changed();
+    if (heroes) this.whenTopChanges(below, (to) => void heroes.flyTo(to));
+    return promise;
+  }
+
+  private whenTopChanges(from: HTMLElement | undefined, then: (to: HTMLElement) => void, tries = 30): void {
+    if (typeof requestAnimationFrame === 'undefined') return;
+    requestAnimationFrame(() => {
+      const to = this.topElement();
+      if (to && to !== from) then(to);
+      else if (tries > 0) this.whenTopChanges(from, then, tries - 1);
+    });
+  }
+
+  private topElement(): HTMLElement | undefined {
+    if (typeof document === 'undefined') return undefined;
+    const layers = document.querySelectorAll<HTMLElement>('[data-nav-layer]');
+    if (layers.length) return layers[layers.length - 1];
+    const pages = this.navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+    return pages?.length ? pages[pages.length - 1] : undefined;
+  }
+
+  /** The element that shows once the layer `el` is gone. */
+  private belowLayer(el: HTMLElement | undefined): HTMLElement | undefined {
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-nav-layer]'));
+    const i = el ? layers.indexOf(el) : -1;
+    if (i > 0) return layers[i - 1];
+    const pages = this.navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+    return pages?.length ? pages[pages.length - 1] : undefined;
+  }
+
+  /** Pops the top entry, whatever its kind. */
+  pop(result?: unknown): Promise<void> {
+    const top = this.stack[this.stack.length - 1];
+    return top ? this.close(top, result) : Promise.resolve();
+  }
+
+  /** Pops `entry`, which must be the top; a page that already left the stack is ignored. */
+  async close(entry: Entry, result?: unknown): Promise<void> {
+    if (entry.closed || !this.stack.includes(entry)) return;
+    if (this.top !== entry) {
+      // Only the top can pop itself; a page below waits its turn (it is removed when the ones above go).
+      return;
+    }
+    entry.closed = true;
+    entry.result = result;
+    const from = this.topElement();
+    this.stack.pop();
+    if (entry.kind === 'page') {
+      const under = this.navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page');
+      const belowEl = under && under.length > 1 ? under[under.length - 2] : undefined;
+      if (from && belowEl) void flyHeroes(from, belowEl);
+      await this.navEl?.pop();
+    } else {
+      if (entry.kind === 'sheet') entry.sheetOpen = false;
+      const to = this.belowLayer(from);
+      if (from && to) void flyHeroes(from, to);
+    }
+    this.changed();
+    entry.resolve(result);
+  }
+
+  /** Replaces the whole stack with a named route; every open page resolves with undefined. */
+  replaceAll(route: NamedRoute): void {
+    const render = this.routes[route];
+    if (!render) throw new Error(`unknown route ${route}`);
+    const removed = this.stack.splice(0);
+    this.root = this.entry('page', render);
+    for (const e of removed) {
+      e.closed = true;
+      e.sheetOpen = false;
+    }
+    void this.navEl?.setRoot(() => this.wrap(this.root), undefined, { animated: false });
+    this.changed();
+    for (const e of removed) e.resolve(undefined);
+  }
+
+  /** Lets the loading toast or an open alert take the back key; returns the release. */
+  intercept(handler: () => boolean): () => void {
+    this.interceptors.push(handler);
+    return () => {
+      this.interceptors = this.interceptors.filter((h) => h !== handler);
+    };
+  }
+
+  /** The back key: interceptors first, then the top page's own hook, then a plain pop. */
+  async back(): Promise<void> {
+    for (let i = this.interceptors.length - 1; i >= 0; i--) {
+      if (this.interceptors[i]()) return;
+    }
+    const top = this.top;
+    const allowed = top.backHandler ? await top.backHandler() : top !== this.root;
+    if (allowed && top !== this.root) await this.close(top);
+  }
+}
+
+export const navigator = new AppNavigator();
+
+/** The navigation of the page it is called in. */
+export function usePage(): PageHandle {
+  const entry = useContext(PageContext);
+  return {
+    pop: (result?: unknown) => (entry ? navigator.close(entry, result) : Promise.resolve()),
+    get isTop() {
+      return entry ? navigator.isTop(entry) : false;
+    },
+    kind: entry ? navigator.kindOf(entry) : 'root',
+  };
+}
+
+/** Installs the page's back-key hook while it is mounted. */
+export function useBackHandler(handler: BackHandler): void {
+  const entry = useContext(PageContext);
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!entry) return;
+    entry.backHandler = () => ref.current();
+    return () => {
+      if (entry.backHandler) entry.backHandler = undefined;
+    };
+  }, [entry]);
+}
+
+function Layers() {
+  useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  return (
+    <>
+      {navigator.layered().map((entry, index) =>
+        entry.kind === 'transparent' ? (
+          <div key={entry.id} data-nav-layer="transparent" className="nav-transparent-layer" style={{ zIndex: 20 + index }}>
+            <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+          </div>
+        ) : (
+          <IonModal
+            key={entry.id}
+            isOpen={entry.sheetOpen ?? false}
+            className="nav-bottom-sheet"
+            // Only the sheet's own close paths (icon, back key, barrier) close it: dragging does nothing.
+            canDismiss={async (_data?: unknown, role?: string) => {
+              if (entry.closed) return true;
+              // A tap on the barrier is a back key: the sheet's own hook decides.
+              if (role === 'backdrop') void navigator.back();
+              return false;
+            }}
+          >
+            <div data-nav-layer="sheet">
+              <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+            </div>
+          </IonModal>
+        ),
+      )}
+    </>
+  );
+}
+
+/** The app-level stack: the IonNav with its root, and the layers above it. */
+export function AppNavigatorView() {
+  return (
+    <>
+      <IonNav ref={(el) => navigator.attach(el)} root={navigator.rootRender} />
+      <Layers />
+    </>
+  );
+}
