@@ -3,9 +3,11 @@
 import type { Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { sessionRoutes } from './session';
+import { storefrontRoutes } from './storefront';
 
 export function allRoutes(state: DemoState): Routes {
   return {
     ...sessionRoutes(state),
+    ...storefrontRoutes(state),
   };
 }
