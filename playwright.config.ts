@@ -14,12 +14,11 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = Number(process.env.E2E_PORT ?? 8797);
-
 export default defineConfig({
   testDir: 'e2e',
+  // Each worker starts its own demo server (e2e/support/test.ts), so files run side by side.
   fullyParallel: false,
-  workers: 1,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
@@ -31,18 +30,10 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
-  },
-  webServer: {
-    command: `tsx demo-server/main.ts`,
-    env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/__demo/health`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

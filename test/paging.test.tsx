@@ -174,6 +174,21 @@ describe('paged list, replies out of order', () => {
     expect(t.list().reloading).toBe(false);
   });
 
+  it('keeps paging the rows on screen when a reload for a new query fails or gets no reply', async () => {
+    for (const reply of [failure, undefined]) {
+      const t = setup();
+      void act(() => void t.list().reload());
+      await t.srv.answer(page(1, 20, 1, 5));
+      void act(() => void t.list().reload({ query: 'milk' }));
+      await t.srv.answer(reply);
+      expect(t.list().query).toBe('a');
+      t.pullUp();
+      void act(() => void t.list().loadMore());
+      expect(t.srv.asked()).toEqual([[2, 'a']]);
+      cleanup();
+    }
+  });
+
   it('drops a load-more overtaken by a reload, and does not leave its footer spinning', async () => {
     const t = setup();
     void act(() => void t.list().reload());

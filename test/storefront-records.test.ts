@@ -99,12 +99,15 @@ describe('pictures', () => {
 describe('flash-sale figures', () => {
   it.each([
     [3, 7, 42],
+    [29, 100, 29],
+    [57, 100, 57],
     [1, 3, 33],
     [2, 3, 66],
     [150, 100, 150],
     [0, 50, 0],
     [5, 0, 0],
     [5, undefined, 0],
+    [5, -4, 0],
   ])('%s sold of %s shows %s', (volume, stock, percent) => {
     expect(seckillPercent({ seckill_volume: volume, seckill_stock: stock })).toBe(percent);
   });

@@ -2,6 +2,7 @@
 
 import type { Routes } from '../protocol';
 import type { DemoState } from '../state';
+import { orderRoutes } from './orders';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
 
@@ -9,5 +10,6 @@ export function allRoutes(state: DemoState): Routes {
   return {
     ...sessionRoutes(state),
     ...storefrontRoutes(state),
+    ...orderRoutes(state),
   };
 }

@@ -2,7 +2,7 @@
 // handed from screen to screen by reference; these types only say which keys the screens read. The
 // readers below never throw: a record of the wrong shape shows blanks rather than breaking a screen.
 
-import { Util } from '../util/function';
+import { isMap, Util } from '../util/function';
 
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
@@ -108,9 +108,7 @@ export interface PagedList<T> {
 
 // ---- safe readers ----
 
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isMap };
 
 /** The value if it is a list, else an empty list. */
 export function listOf<T = unknown>(value: unknown): T[] {
@@ -232,7 +230,8 @@ export function coverUrl(product: unknown): string {
 }
 
 /**
- * The whole part of seckill_volume / seckill_stock * 100, the number in "已抢…%". A stock of 0,
+ * The whole part of seckill_volume / seckill_stock * 100, the number in "已抢…%". Whole counts are
+ * divided as integers, since the floating-point form turns 29 of 100 into 28. A stock of 0,
  * missing or negative gives 0 rather than an infinite or meaningless figure.
  */
 export function seckillPercent(item: unknown): number {
@@ -240,7 +239,13 @@ export function seckillPercent(item: unknown): number {
   const volume = numberOf(item.seckill_volume) ?? 0;
   const stock = numberOf(item.seckill_stock) ?? 0;
   if (stock <= 0) return 0;
-  return Math.floor((volume / stock) * 100);
+  const scaled = volume * 100;
+  if (Number.isSafeInteger(scaled) && Number.isInteger(stock)) {
+    // Floor division on exact integers: the remainder tells where the quotient lies.
+    const rest = scaled % stock;
+    return (scaled - rest) / stock - (rest < 0 ? 1 : 0);
+  }
+  return Math.floor(scaled / stock);
 }
 
 /** The earliest integer "end_time" of the flash-sale items, in Unix seconds; items without one are passed over. */

@@ -31,7 +31,11 @@ export function showLoading(text: string, { closableByBack = false }: { closable
     .create({ message: text, spinner: 'lines', cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true, animated: false })
     .then(async (el) => {
       element = el;
-      if (hidden) return;
+      // Hidden before it was ever shown (a quick operation): the created element must not stay behind.
+      if (hidden) {
+        el.remove();
+        return;
+      }
       await el.present();
       if (hidden) void el.dismiss();
     });

@@ -12,10 +12,12 @@ import {
   useEffect,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { captureHeroes, flyHeroes } from './hero';
 import type { NamedRoute } from './shell';
+import { testHandle } from './test_handle';
 
 export type PageRender = () => ReactNode;
 /** A page's back-key hook: resolve true to let the page be popped, false to keep it. */
@@ -31,6 +33,8 @@ interface Entry {
   /** Set once the entry leaves the stack, so a second pop of the same page does nothing. */
   closed: boolean;
   sheetOpen?: boolean;
+  /** Pushed while a sheet is open: drawn as an overlay above it (IonNav pages would stay under the sheet). */
+  overSheet?: boolean;
   result?: unknown;
 }
 
@@ -101,7 +105,30 @@ class AppNavigator {
   }
 
   layered(): Entry[] {
-    return this.stack.filter((e) => e.kind !== 'page');
+    return [...this.stack.filter((e) => e.kind !== 'page' || e.overSheet), ...this.leaving];
+  }
+
+  /**
+   * Modals that left the stack stay rendered, closed, until Ionic has dismissed them: unmounting an
+   * IonModal that is still presenting (a quick barrier tap or Escape) left its element on screen,
+   * taking every touch.
+   */
+  private leaving: Entry[] = [];
+
+  private leave(entry: Entry): void {
+    entry.sheetOpen = false;
+    if (entry.kind !== 'sheet' && !entry.overSheet) return;
+    this.leaving.push(entry);
+    // A modal closed before it was ever presented reports no dismissal.
+    setTimeout(() => this.forget(entry), 2000);
+  }
+
+  /** A closed modal is gone: stop rendering it. */
+  forget(entry: Entry): void {
+    const i = this.leaving.indexOf(entry);
+    if (i < 0) return;
+    this.leaving.splice(i, 1);
+    this.changed();
   }
 
   isTop(entry: Entry): boolean {
@@ -131,8 +158,9 @@ class AppNavigator {
     // Hero positions are taken before the old page is hidden; the flight starts once the new one is in.
     const heroes = below ? captureHeroes(below) : undefined;
     this.stack.push(entry);
-    if (kind === 'page') void this.navEl?.push(() => this.wrap(entry));
-    else entry.sheetOpen = kind === 'sheet';
+    entry.overSheet = kind !== 'sheet' && this.stack.some((e) => e.kind === 'sheet' && !e.closed);
+    if (kind === 'page' && !entry.overSheet) void this.navEl?.push(() => this.wrap(entry));
+    else entry.sheetOpen = kind === 'sheet' || entry.overSheet;
     this.changed();
     if (heroes) this.whenTopChanges(below, (to) => void heroes.flyTo(to));
     return promise;
@@ -181,13 +209,13 @@ class AppNavigator {
     entry.result = result;
     const from = this.topElement();
     this.stack.pop();
-    if (entry.kind === 'page') {
+    if (entry.kind === 'page' && !entry.overSheet) {
       const under = this.navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page');
       const belowEl = under && under.length > 1 ? under[under.length - 2] : undefined;
       if (from && belowEl) void flyHeroes(from, belowEl);
       await this.navEl?.pop();
     } else {
-      if (entry.kind === 'sheet') entry.sheetOpen = false;
+      this.leave(entry);
       const to = this.belowLayer(from);
       if (from && to) void flyHeroes(from, to);
     }
@@ -203,7 +231,7 @@ class AppNavigator {
     this.root = this.entry('page', render);
     for (const e of removed) {
       e.closed = true;
-      e.sheetOpen = false;
+      this.leave(e);
     }
     void this.navEl?.setRoot(() => this.wrap(this.root), undefined, { animated: false });
     this.changed();
@@ -218,8 +246,16 @@ class AppNavigator {
     };
   }
 
+  /** Set while one back key press is being handled (see back). */
+  private backThisTask = false;
+
   /** The back key: interceptors first, then the top page's own hook, then a plain pop. */
   async back(): Promise<void> {
+    // Escape reaches both Ionic's overlay handler (a sheet's barrier dismissal, which calls back)
+    // and the app's own key listener in the same dispatch: one key press is one back.
+    if (this.backThisTask) return;
+    this.backThisTask = true;
+    setTimeout(() => (this.backThisTask = false), 0);
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
       if (this.interceptors[i]()) return;
     }
@@ -230,6 +266,14 @@ class AppNavigator {
 }
 
 export const navigator = new AppNavigator();
+
+// Browser tests open a named route directly and read how many pages the stack holds.
+testHandle('navigator', {
+  replaceAll: (route: NamedRoute) => navigator.replaceAll(route),
+  get depth() {
+    return navigator.depth;
+  },
+});
 
 /** The navigation of the page it is called in. */
 export function usePage(): PageHandle {
@@ -262,7 +306,32 @@ function Layers() {
   return (
     <>
       {navigator.layered().map((entry, index) =>
-        entry.kind === 'transparent' ? (
+        entry.overSheet ? (
+          // A page or transparent route opened from a sheet: a full-screen overlay presented after the
+          // sheet, so Ionic stacks it (and any later alert or loading toast) above the sheet.
+          <IonModal
+            key={entry.id}
+            isOpen={entry.sheetOpen ?? false}
+            className={`nav-over-sheet ${entry.kind}`}
+            backdropDismiss={false}
+            showBackdrop={false}
+            canDismiss={async () => entry.closed}
+            onDidDismiss={() => setTimeout(() => navigator.forget(entry), 0)}
+            style={
+              {
+                '--width': '100%',
+                '--height': '100%',
+                '--border-radius': '0',
+                '--box-shadow': 'none',
+                '--background': entry.kind === 'transparent' ? 'transparent' : '#fff',
+              } as CSSProperties
+            }
+          >
+            <div data-nav-layer={entry.closed ? undefined : entry.kind} className={entry.kind === 'page' ? 'ion-page' : 'nav-transparent-layer'}>
+              <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+            </div>
+          </IonModal>
+        ) : entry.kind === 'transparent' ? (
           <div key={entry.id} data-nav-layer="transparent" className="nav-transparent-layer" style={{ zIndex: 20 + index }}>
             <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
           </div>
@@ -271,6 +340,7 @@ function Layers() {
             key={entry.id}
             isOpen={entry.sheetOpen ?? false}
             className="nav-bottom-sheet"
+            onDidDismiss={() => setTimeout(() => navigator.forget(entry), 0)}
             // Only the sheet's own close paths (icon, back key, barrier) close it: dragging does nothing.
             canDismiss={async (_data?: unknown, role?: string) => {
               if (entry.closed) return true;
@@ -279,7 +349,7 @@ function Layers() {
               return false;
             }}
           >
-            <div data-nav-layer="sheet">
+            <div data-nav-layer={entry.closed ? undefined : 'sheet'}>
               <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
             </div>
           </IonModal>

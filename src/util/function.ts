@@ -6,6 +6,8 @@ import { UserModel } from '../model/user_model';
 import { storeFor } from '../platform/preferences';
 import type { ShellRegistration } from '../platform/shell';
 import { showToast } from '../platform/toast';
+import type { SaveImageResult } from './save_image';
+import { countDown, type CountDown } from './countdown';
 
 /** The server's reply object. Extra keys are kept and handed on unchanged. */
 export interface ReplyEnvelope<T = unknown> {
@@ -27,11 +29,18 @@ export class UploadFile {
 export type FormValue = string | number | UploadFile | null | undefined;
 export type FormData_ = Map<string, FormValue>;
 
+/** The reply's "msg" as the text a screen shows in a toast or an alert. */
+export function replyMessage(reply: ReplyEnvelope): string {
+  const { msg } = reply;
+  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
+}
+
 function failureReply(): ReplyEnvelope<null> {
   return { code: 0, msg: '网络错误', data: null };
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
+/** A decoded JSON object (not null, not a list). */
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -82,7 +91,7 @@ export class Util {
       const text = await response.text();
       const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
       const body: unknown = isJson && text !== '' ? JSON.parse(text) : text;
-      if (!isJsonObject(body)) throw new Error('reply is not a JSON object');
+      if (!isMap(body)) throw new Error('reply is not a JSON object');
 
       if (body.code === 403) {
         if (UserModel._token !== undefined) {
@@ -108,6 +117,15 @@ export class Util {
   /** Shows `msg` centred for 2 seconds, replacing any toast on screen. */
   static async toast(msg: string): Promise<void> {
     showToast(msg);
+  }
+
+  /** The flash-sale countdown's split of `ms` into hours, minutes, seconds and hundredths. */
+  static countDown: (ms: number) => CountDown = countDown;
+
+  /** Saves the picture at `url` to the photo album (see save_image); never rejects. */
+  static async saveImage(url: string, options?: { showLoading?: boolean }): Promise<SaveImageResult> {
+    const { saveImage } = await import('./save_image');
+    return saveImage(url, options);
   }
 
   static getStorage(key: string): Promise<string | undefined> {

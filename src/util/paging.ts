@@ -7,7 +7,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { RefreshController } from '../widget/refresh_list';
-import { Util, type ReplyEnvelope } from './function';
+import { replyMessage, Util, type ReplyEnvelope } from './function';
 
 /** How a reload or load-more ended. */
 export type PageResult =
@@ -82,9 +82,7 @@ function pageOf(reply: ReplyEnvelope): { items: unknown[]; current?: number; las
   };
 }
 
-function messageOf(reply: ReplyEnvelope): string {
-  return typeof reply.msg === 'string' ? reply.msg : String(reply.msg ?? '');
-}
+
 
 export function usePagedList<T = Record<string, unknown>, Q = undefined>(
   options: PagedListOptions<T, Q>,
@@ -103,6 +101,8 @@ export function usePagedList<T = Record<string, unknown>, Q = undefined>(
   // The logic reads refs, so two calls in one tick see each other's effects.
   const pagesRef = useRef(pages);
   const queryRef = useRef(options.query);
+  // The query whose rows are on screen; absent until a reload has succeeded.
+  const shownQueryRef = useRef<{ value: Q | undefined } | undefined>(undefined);
   const generation = useRef(0);
   const reloadPending = useRef(false);
   const loadPending = useRef(false);
@@ -147,7 +147,19 @@ export function usePagedList<T = Record<string, unknown>, Q = undefined>(
       if (gen !== generation.current || !alive.current) return 'stale';
       reloadPending.current = false;
       setReloading(false);
-      if (!reply) return 'none';
+      // A reload that did not replace the rows leaves them with their own query, so the next
+      // pull-up asks for the next page of what is on screen.
+      const keepShownQuery = () => {
+        const shown = shownQueryRef.current;
+        if (shown && shown.value !== queryRef.current) {
+          queryRef.current = shown.value;
+          setQuery(shown.value);
+        }
+      };
+      if (!reply) {
+        keepShownQuery();
+        return 'none';
+      }
 
       // A quiet reload only closes a header that a superseded pull left spinning.
       const touchHeader = !quiet || controller.header === 'refreshing';
@@ -155,10 +167,12 @@ export function usePagedList<T = Record<string, unknown>, Q = undefined>(
         const page = pageOf(reply);
         setItems(mapped(page.items));
         setPageNumbers(1, page.last ?? 1);
+        shownQueryRef.current = { value: queryRef.current };
         if (touchHeader) controller.finishRefresh({ success: true, resetFooter: !quiet });
         return 'ok';
       }
-      void Util.toast(messageOf(reply));
+      keepShownQuery();
+      void Util.toast(replyMessage(reply));
       if (touchHeader) controller.finishRefresh({ success: false });
       return 'failed';
     },
@@ -193,7 +207,7 @@ export function usePagedList<T = Record<string, unknown>, Q = undefined>(
       controller.finishLoad({ success: true });
       return 'ok';
     }
-    void Util.toast(messageOf(reply));
+    void Util.toast(replyMessage(reply));
     controller.finishLoad({ success: false });
     return 'failed';
   }, [controller]);

@@ -1,0 +1,10 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:8788/');
+await page.waitForTimeout(1500);
+await page.keyboard.press('Escape');
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/s3.png' });
+await browser.close();

@@ -1,0 +1,307 @@
+// The home tab shell: the app's main screen. Four tabs kept alive under a bottom tab bar, the cart
+// badge, the exit question on the back key, and the alerts of push notifications.
+
+import { Capacitor } from '@capacitor/core';
+import { IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { UserModel } from '../model/user_model';
+import { showAlert, type DialogButton } from '../platform/dialogs';
+import { navigator, useBackHandler } from '../platform/navigator';
+import {
+  applyPushAlias,
+  attachPushReceiver,
+  jpush,
+  setUpPush,
+  takeLaunchNotification,
+  type PushMessage,
+  type PushPlatform,
+} from '../platform/push';
+import type { NamedRoute, ShellRegistration } from '../platform/shell';
+import { testHandle } from '../platform/test_handle';
+import { Api } from '../util/api';
+import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
+import { du } from '../util/screen';
+import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
+import { showExitAlert } from './exit_alert';
+import { SourcePage } from './catalog/source';
+import { IndexPage } from './index';
+import { CartPage, type CartPageState } from './order/cart';
+import { UserPage, type UserPageState } from './user/user';
+import './home.css';
+
+/** The shell's state as the home tab, the cart tab and the request wrapper see it. */
+export interface HomePageState extends ShellRegistration {
+  /** The cart tab's badge number; absent or 0 shows no badge. Set from outside, then `rebuild()`. */
+  cartCount: number | undefined;
+  /** Redraws the shell so the tab bar shows the current `cartCount`. */
+  rebuild(): void;
+  /** Shows a push notification as an alert. */
+  showPushDialog(message: PushMessage): void;
+  /** The back-key hook: asks whether to leave the app and keeps the shell. */
+  onWillPop(): boolean;
+}
+
+/** The custom fields of a notification. */
+export interface PushExtrasRecord {
+  title: string;
+  content: string;
+  type: string;
+  target: string;
+}
+
+const TABS = [
+  { label: '商品', iconName: 'product' },
+  { label: '分类', iconName: 'catalog' },
+  { label: '购物车', iconName: 'cart' },
+  { label: '我的', iconName: 'user' },
+] as const;
+
+const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
+
+
+/**
+ * The extras of a notification in the platform's form, or undefined when it carries none that can
+ * be read: no extras, extras that are no JSON object, or a field that is not a text.
+ */
+export function readPushExtras(message: unknown, platform: PushPlatform): PushExtrasRecord | undefined {
+  if (!isMap(message)) return undefined;
+  let extras: unknown;
+  if (platform === 'ios') {
+    extras = message.extras;
+  } else if (platform === 'android') {
+    const holder = message.extras;
+    if (!isMap(holder)) return undefined;
+    const text = holder[ANDROID_EXTRA];
+    if (typeof text !== 'string') return undefined;
+    try {
+      extras = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  } else {
+    return undefined;
+  }
+  if (!isMap(extras)) return undefined;
+  const read = (key: string, fallback: string): string | null => {
+    const value = extras[key];
+    if (value === undefined || value === null) return fallback;
+    return typeof value === 'string' ? value : null;
+  };
+  const title = read('title', '通知');
+  const content = read('content', '');
+  const type = read('type', '');
+  const target = read('target', '');
+  if (title === null || content === null || type === null || target === null) return undefined;
+  return { title, content, type, target };
+}
+
+function failed(reply: ReplyEnvelope): void {
+  void Util.toast(replyMessage(reply));
+}
+
+/** "查看": fetches the record the notification names and opens its page. */
+async function openPushTarget({ type, target }: PushExtrasRecord): Promise<void> {
+  switch (type) {
+    case 'order': {
+      const reply = await Api.orderDetail(target);
+      if (reply === undefined) return;
+      if (reply.code !== 1) return failed(reply);
+      const data = reply.data;
+      if (!isMap(data) || !isMap(data.order)) return void Util.toast('数据有误');
+      const order = data.order;
+      const { OrderDetail } = await import('./order/order_detail');
+      void navigator.push(() => <OrderDetail order={order} />);
+      return;
+    }
+    case 'product': {
+      const reply = await Api.productDetail(target);
+      if (reply === undefined) return;
+      if (reply.code !== 1) return failed(reply);
+      const product = reply.data;
+      if (!isMap(product)) return void Util.toast('数据有误');
+      const { ProductPage } = await import('./product/product');
+      void navigator.push(() => <ProductPage product={product} />);
+      return;
+    }
+    case 'notice': {
+      const reply = await Api.noticeDetail(target);
+      console.debug(reply);
+      if (reply === undefined) return;
+      if (reply.code !== 1) return failed(reply);
+      const notice = reply.data;
+      if (!isMap(notice)) return void Util.toast('数据有误');
+      const { NoticeDetail } = await import('./notice/notice_detail');
+      void navigator.push(() => <NoticeDetail notice={notice} />);
+      return;
+    }
+    case 'orders': {
+      const { OrderList } = await import('./order/order_list');
+      void navigator.push(() => <OrderList index={3} status={2} />);
+      return;
+    }
+    default:
+      return;
+  }
+}
+
+/** Shows a notification as an alert over whatever screen is up. */
+export function showPushDialog(message: PushMessage, platform: PushPlatform = jpush().platform): void {
+  const extras = readPushExtras(message, platform);
+  if (!extras) return;
+  const buttons: DialogButton[] =
+    extras.target === ''
+      ? [{ text: '确定' }]
+      : [
+          { text: '取消', role: 'destructive' },
+          { text: '查看', handler: () => void openPushTarget(extras) },
+        ];
+  void showAlert({ title: extras.title, message: extras.content, buttons, cssClass: 'push-alert' });
+}
+
+export function HomePage() {
+  const [, setVersion] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const cartPageKey = useRef<CartPageState>(null);
+  const userPageKey = useRef<UserPageState>(null);
+  const frameRef = useRef<HTMLDivElement>(null);
+  const currentIndexRef = useRef(currentIndex);
+  currentIndexRef.current = currentIndex;
+
+  // Made and registered during the first render, so requests the tabs start while they mount
+  // already find this shell.
+  const [state] = useState<HomePageState>(() => {
+    let mounted = true;
+    const shell: HomePageState & { setMounted(value: boolean): void } = {
+      cartCount: 0,
+      get mounted() {
+        return mounted;
+      },
+      setMounted(value: boolean) {
+        mounted = value;
+      },
+      replaceAllWith(route: NamedRoute) {
+        navigator.replaceAll(route);
+      },
+      rebuild() {
+        setVersion((v) => v + 1);
+      },
+      showPushDialog(message: PushMessage) {
+        showPushDialog(message);
+      },
+      onWillPop() {
+        showExitAlert();
+        return false;
+      },
+    };
+    Util._homePageState = shell;
+    return shell;
+  });
+
+  useEffect(() => {
+    const shell = state as HomePageState & { setMounted(value: boolean): void };
+    shell.setMounted(true);
+    Util._homePageState = shell;
+    void UserModel.getUserInfo({ login: false });
+    attachPushReceiver(shell);
+    setUpPush();
+    applyPushAlias(UserModel._token);
+    void takeLaunchNotification().then((message) => {
+      if (message && isMap(message) && message.extras !== undefined && message.extras !== null) {
+        if (shell.mounted) shell.showPushDialog(message);
+      }
+    });
+    if (!Capacitor.isNativePlatform()) {
+      testHandle('shell', {
+        setCartCount(n: number | undefined) {
+          shell.cartCount = n;
+          shell.rebuild();
+        },
+        get cartCount() {
+          return shell.cartCount;
+        },
+        get currentIndex() {
+          return currentIndexRef.current;
+        },
+      });
+    }
+    return () => shell.setMounted(false);
+    // The shell starts once; its state object never changes.
+  }, [state]);
+
+  useBackHandler(() => state.onWillPop());
+
+  // The tab bar's buttons would switch tabs on their own; only the shell's taps do, so each tap
+  // can reload its tab first.
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const stop = (event: Event) => event.stopPropagation();
+    frame.addEventListener('ionTabButtonClick', stop, true);
+    return () => frame.removeEventListener('ionTabButtonClick', stop, true);
+  }, []);
+
+  useEffect(() => {
+    const tabs = frameRef.current?.querySelector('ion-tabs');
+    if (typeof tabs?.select === 'function') void tabs.select(TABS[currentIndex].iconName);
+  }, [currentIndex]);
+
+  const onTap = (index: number) => {
+    if (index === 2) void cartPageKey.current?.getData();
+    if (index === 3) void userPageKey.current?.getData();
+    setCurrentIndex(index);
+    state.rebuild();
+  };
+
+  const barStyle = {
+    '--background': '#ffffff',
+    '--border': '0.4px solid rgba(0, 0, 0, 0.122)',
+    height: du(TAB_ITEM_HEIGHT_DU),
+  } as unknown as Record<string, string>;
+  const buttonStyle = {
+    '--padding-start': '0',
+    '--padding-end': '0',
+    '--padding-top': '0',
+    '--padding-bottom': '0',
+    maxWidth: 'none',
+  } as CSSProperties;
+
+  return (
+    <div ref={frameRef} className="home-shell" style={{ position: 'absolute', inset: 0 }}>
+      <IonTabs>
+        <IonTab tab="product">
+          <div className="ion-page">
+            <IndexPage host={state} />
+          </div>
+        </IonTab>
+        <IonTab tab="catalog">
+          <div className="ion-page">
+            <SourcePage />
+          </div>
+        </IonTab>
+        <IonTab tab="cart">
+          <div className="ion-page">
+            <CartPage host={state} ref={cartPageKey} />
+          </div>
+        </IonTab>
+        <IonTab tab="user">
+          <div className="ion-page">
+            <UserPage ref={userPageKey} />
+          </div>
+        </IonTab>
+        <IonTabBar slot="bottom" className="home-tab-bar" style={barStyle}>
+          {TABS.map((tab, index) => (
+            <IonTabButton key={tab.iconName} tab={tab.iconName} style={buttonStyle}>
+              <TabItem
+                active={currentIndex === index}
+                label={tab.label}
+                iconName={tab.iconName}
+                count={index === 2 ? state.cartCount : 0}
+                onTap={() => onTap(index)}
+              />
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+    </div>
+  );
+}
