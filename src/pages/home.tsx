@@ -23,6 +23,7 @@ import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function'
 import { du } from '../util/screen';
 import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
 import { showExitAlert } from './exit_alert';
+import { openProduct } from './product/open';
 import { SourcePage } from './catalog/source';
 import { IndexPage } from './index';
 import { CartPage, type CartPageState } from './order/cart';
@@ -119,8 +120,7 @@ async function openPushTarget({ type, target }: PushExtrasRecord): Promise<void>
       if (reply.code !== 1) return failed(reply);
       const product = reply.data;
       if (!isMap(product)) return void Util.toast('数据有误');
-      const { ProductPage } = await import('./product/product');
-      void navigator.push(() => <ProductPage product={product} />);
+      void openProduct(product);
       return;
     }
     case 'notice': {

@@ -8,7 +8,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { labelsOf, productPrice, shownAsSent, textOf, coverUrl, intOf, type CatalogRecord, type ProductRecord } from '../../model/storefront';
-import { navigator, usePage } from '../../platform/navigator';
+import { openProduct } from '../product/open';
+import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { usePagedList } from '../../util/paging';
 import { du, duPx } from '../../util/screen';
@@ -20,11 +21,6 @@ import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import { SearchPill, TopCatalogRow } from './source';
 import './catalog_list.css';
 
-/** Opens the product page with the row's own record (not a copy). */
-export async function openProduct(product: ProductRecord): Promise<void> {
-  const { ProductPage } = await import('../product/product');
-  void navigator.push(() => <ProductPage product={product} />);
-}
 
 function ProductRow({ product }: { product: ProductRecord }) {
   return (

@@ -22,7 +22,7 @@ import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
 import { ProductLabel } from '../../widget/product_label';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
-import { openProduct } from './catalog_list';
+import { openProduct } from '../product/open';
 import './search.css';
 
 /** 0 the prompt, 2 searching, 1 the results of the last successful search. */

@@ -9,7 +9,8 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { coverUrl, isFlashSale, productPrice, shownAsSent, textOf, type ProductRecord } from '../../model/storefront';
-import { navigator, usePage } from '../../platform/navigator';
+import { openProduct } from '../product/open';
+import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { usePagedList } from '../../util/paging';
 import { du, duPx } from '../../util/screen';
@@ -19,10 +20,6 @@ import { NoData } from '../../widget/no_data';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import './favorite.css';
 
-async function openProduct(product: ProductRecord): Promise<void> {
-  const { ProductPage } = await import('../product/product');
-  void navigator.push(() => <ProductPage product={product} />);
-}
 
 function ProductTile({ product }: { product: ProductRecord }) {
   return (
