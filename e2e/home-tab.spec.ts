@@ -16,21 +16,28 @@ const seckillCard = (page: Page, name: string) => page.locator('.home-seckill-ca
 const countdownBoxes = (page: Page) => page.locator('.home-countdown-box');
 
 /**
- * The four boxes as they read on screen. The hundredths are a strip of the figures 99 to 00 that
- * an animation moves one line a step, so their box reads the line in view.
+ * The four boxes as they read on screen, with the page's clock at that moment. Only the hours are
+ * text; the other boxes are strips of their figures that an animation moves a line a step, so
+ * their box reads the line in view.
  */
-async function shownCountdown(page: Page): Promise<string[]> {
+async function shownCountdown(page: Page): Promise<{ boxes: string[]; now: number }> {
   return page.locator('.home-countdown').evaluate((root) => {
-    const boxes = [...root.querySelectorAll<HTMLElement>('.home-countdown-box')];
-    return boxes.map((box) => {
+    const boxes = [...root.querySelectorAll<HTMLElement>('.home-countdown-box')].map((box) => {
       const strip = box.querySelector<HTMLElement>('.home-countdown-strip');
       if (!strip) return box.textContent ?? '';
       const lines = (strip.textContent ?? '').split('\n');
       const offset = -new DOMMatrix(getComputedStyle(strip).transform).m42;
       return lines[Math.round(offset / (strip.offsetHeight / lines.length))] ?? '?';
     });
+    return { boxes, now: Date.now() };
   });
 }
+
+/** The span the boxes show, in milliseconds. */
+function spanOf([hours, minutes, seconds, hundredths]: string[]): number {
+  return ((Number(hours) * 60 + Number(minutes)) * 60 + Number(seconds)) * 1000 + Number(hundredths) * 10;
+}
+
 const categoryTab = (page: Page, name: string) => page.locator('.home-tab').filter({ hasText: name });
 const footer = (page: Page) => page.locator('.home-list .refresh-list-footer');
 const toast = (page: Page) => page.locator('.app-toast');
@@ -173,40 +180,53 @@ test.describe('flash sales', () => {
   const at = (msAfterT: number) => (T + msAfterT) / 1000;
 
   /**
-   * The boxes are read after the clock is paused at T + 10 s and run on for 990 ms: the last tick
-   * falls in the 10 ms up to T + 10.99 s, so an end at T + 11 s + `span` shows `span` + 10 ms.
-   * The hundredths run on the screen's own clock between ticks, so only their form is checked
-   * while the countdown runs.
+   * The clock starts at T and runs on; the boxes must show the time left at the moment they are
+   * read (give or take the 10 ms step of the hundredths and a few frames of drawing), in boxes of
+   * two digits or more, hours not wrapped at 24.
    */
-  const shownAt = (span: number) => at(11_000 + span);
   const cases = [
     {
       name: 'counts down to the earliest end, hours not wrapped at 24',
       // The earliest end sits in the middle of the list; one item has no end at all.
-      items: [
-        seckill(1, '晚结束', { end_time: shownAt(200 * 3600_000) }),
-        seckill(2, '最早结束', { end_time: shownAt(90_061_000) }),
+      end: 90_090_000,
+      items: (end: number) => [
+        seckill(1, '晚结束', { end_time: at(200 * 3600_000) }),
+        seckill(2, '最早结束', { end_time: at(end) }),
         seckill(3, '没有结束时间', {}),
-        seckill(4, '稍晚结束', { end_time: shownAt(26 * 3600_000) }),
+        seckill(4, '稍晚结束', { end_time: at(26 * 3600_000) }),
       ],
-      boxes: ['25', '01', '01', /^\d\d$/],
+      leading: ['25', '01'],
     },
-    { name: 'shows three digits from 100 hours', items: [seckill(1, '百小时', { end_time: shownAt(100 * 3600_000 + 5_000) })], boxes: ['100', '00', '05', /^\d\d$/] },
-    { name: 'shows 00 in every box once the end has passed', items: [seckill(1, '已结束', { end_time: at(3_000) })], boxes: ['00', '00', '00', '00'] },
+    { name: 'shows three digits from 100 hours', end: 100 * 3600_000 + 30_000, items: (end: number) => [seckill(1, '百小时', { end_time: at(end) })], leading: ['100', '00'] },
   ];
-  for (const { name, items, boxes } of cases) {
+  for (const { name, end, items, leading } of cases) {
     test(`the countdown ${name}`, async ({ page, request }) => {
-      await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: items } });
+      await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: items(end) } });
       await page.clock.install({ time: T });
       await page.goto('./');
       await expect(countdownBoxes(page)).toHaveCount(4);
-      await page.clock.pauseAt(T + 10_000);
-      await page.clock.runFor(990);
-      const shown = await shownCountdown(page);
-      boxes.forEach((box, i) => (typeof box === 'string' ? expect(shown[i]).toBe(box) : expect(shown[i]).toMatch(box)));
       await expect(page.locator('.home-countdown-colon')).toHaveText([' : ', ' : ', ' : ']);
+      await homeReady(page);
+      for (let read = 0; read < 3; read++) {
+        await page.waitForTimeout(400);
+        const { boxes, now } = await shownCountdown(page);
+        expect(boxes.slice(0, 2)).toEqual(leading);
+        boxes.slice(1).forEach((box) => expect(box).toMatch(/^\d\d$/));
+        expect(Math.abs(spanOf(boxes) - (T + end - now)), `${boxes.join(':')} at T + ${now - T} ms`).toBeLessThan(100);
+      }
     });
   }
+
+  /** A countdown past its end reads 00 in every box, never negative figures. */
+  test('the countdown shows 00 in every box once the end has passed', async ({ page, request }) => {
+    await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: [seckill(1, '已结束', { end_time: at(5_000) })] } });
+    await page.clock.install({ time: T });
+    await page.goto('./');
+    await expect(countdownBoxes(page)).toHaveCount(4);
+    expect(spanOf((await shownCountdown(page)).boxes)).toBeGreaterThan(0);
+    await page.clock.fastForward(10_000);
+    await expect.poll(async () => (await shownCountdown(page)).boxes).toEqual(['00', '00', '00', '00']);
+  });
 
   /** With no end time in the list there is no countdown at all. */
   test('no countdown is shown while no item has an end time', async ({ page, request }) => {

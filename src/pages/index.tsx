@@ -381,9 +381,14 @@ function stripAtEnd(lines: number): string {
 }
 
 interface CountdownDrawing {
-  hours?: string;
+  hours?: number;
   /** Whole seconds left at the last tick; a change is when the strips are checked against the clock. */
   second?: number;
+  /** The time left when the strips were last set, and the monotonic time they were set at. */
+  syncedMs: number;
+  syncedAt: number;
+  /** Set once the strips have been put on the clock again after their animations started. */
+  settled: boolean;
   animations: Animation[];
   stopped: boolean;
 }
@@ -394,14 +399,14 @@ interface CountdownDrawing {
  * the hundredths alone would cost a main-thread frame, and with it the page's paint, on every
  * screen refresh; so only the hours are text, written when they change, and the other three boxes
  * are strips that compositor animations move in step with the time left: set to its phase when
- * the countdown starts, and checked against it each second.
+ * the countdown starts, and checked against the clock each second.
  */
 const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
   const [shown, setShown] = useState(false);
   const endRef = useRef(endDate);
   const hoursBox = useRef<HTMLSpanElement | null>(null);
   const strips = useRef<(HTMLSpanElement | null)[]>([]);
-  const drawn = useRef<CountdownDrawing>({ animations: [], stopped: false });
+  const drawn = useRef<CountdownDrawing>({ animations: [], stopped: false, syncedMs: 0, syncedAt: 0, settled: false });
 
   const stop = useCallback(() => {
     for (const animation of drawn.current.animations) animation.cancel();
@@ -413,9 +418,9 @@ const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
       const state = drawn.current;
       const remaining = Util.countDown(ms);
 
-      const hours = twoDigits(remaining.hours);
       const box = hoursBox.current;
-      if (box && state.hours !== hours) {
+      if (box && state.hours !== remaining.hours) {
+        const hours = twoDigits(remaining.hours);
         // One text node whose value changes: no child-list change to restyle, and the box's fixed
         // size keeps the layout from reaching past it.
         let node = box.firstChild;
@@ -425,7 +430,7 @@ const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
         }
         if (node.nodeValue?.length !== hours.length && box.parentElement) box.parentElement.style.width = boxWidth(hours.length);
         node.nodeValue = hours;
-        state.hours = hours;
+        state.hours = remaining.hours;
       }
 
       const elements = strips.current;
@@ -444,7 +449,10 @@ const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
       const second = Math.trunc(ms / 1000);
       if (state.animations.length === 0) {
         state.stopped = false;
+        state.settled = false;
         state.second = second;
+        state.syncedMs = ms;
+        state.syncedAt = performance.now();
         STRIPS.forEach((unit, i) => {
           const el = elements[i];
           if (!el) return;
@@ -460,15 +468,25 @@ const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
         });
         return;
       }
-      if (second === state.second) return;
+      // A new animation moves only once the compositor has taken it up, a frame or more after it
+      // was set; a tenth of a second on, the strips are set once more.
+      const now = performance.now();
+      const settling = !state.settled && now - state.syncedAt >= 100;
+      if (!settling) {
+        if (second === state.second) return;
+        state.second = second;
+        // The strips run on the monotonic clock, the time left on the wall clock; should the two
+        // part (the phone's clock set, the app held in the background), the strips are set anew.
+        const expected = state.syncedMs - (now - state.syncedAt);
+        if (Math.abs(expected - ms) <= 50) return;
+      }
+      state.settled = true;
       state.second = second;
+      state.syncedMs = ms;
+      state.syncedAt = now;
       STRIPS.forEach((unit, i) => {
         const animation = state.animations[i];
-        if (!animation) return;
-        const period = unit.lines * unit.stepMs;
-        const phase = stripPhase(ms, unit.lines, unit.stepMs);
-        const drift = ((((Number(animation.currentTime ?? 0) - phase) % period) + period * 1.5) % period) - period / 2;
-        if (Math.abs(drift) > 20) animation.currentTime = phase;
+        if (animation) animation.currentTime = stripPhase(ms, unit.lines, unit.stepMs);
       });
     },
     [stop],

@@ -1,0 +1,339 @@
+// The home tab under load: a phone-sized headless Chromium with its CPU slowed 4x, 200 products in
+// the grid (10 pages, loaded by scrolling to the end), and the flash-sale countdown ticking every
+// 10 ms. Reports
+//   - the main-thread time per second that the countdown costs, from Chromium traces: the tasks
+//     that ran its timer, and its whole cost including any frames it makes the page draw, as the
+//     busy time of the same page with the countdown minus without it (the flash sales are then
+//     served without end times, so no ticker starts); the larger is held against the goal;
+//     for scale, it also reports what an empty 10 ms interval costs on the same page;
+//   - the longest main-thread task while the countdown runs for 5 s;
+//   - the time from navigation to the first product card.
+// Goals: under 5 % of the main thread for the countdown, no task over 50 ms.
+//
+// Run with `npm run bench:home` (it builds first). CHROMIUM_PATH picks the browser, BENCH_DIST another
+// build of the app, BENCH_VERBOSE=1 prints where the main thread's time went.
+
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { startDemoServer } from '../demo-server/server';
+
+const THROTTLE = 4;
+const PRODUCTS = 200;
+const WINDOW_MS = 5_000;
+const WINDOWS = 3;
+const GOAL_SHARE = 0.05;
+const GOAL_LONGEST_MS = 50;
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { timerId?: number } };
+}
+
+interface Measured {
+  /** Busy time of the main thread, ms. */
+  busyMs: number;
+  longestMs: number;
+  /** The longest task that was not mostly a garbage collection. */
+  longestOtherMs: number;
+  /** Tasks that ran the countdown's timer: count and ms. */
+  tickTasks: number;
+  tickMs: number;
+  /** Long tasks the page itself observed (over 50 ms). */
+  longTasks: number;
+  spanMs: number;
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/**
+ * Records when the first product card is in the document, and the long tasks of the page. A text,
+ * not a function: the page must run it exactly as written, before the app's own scripts.
+ */
+const PAGE_PROBE = `
+  window.__bench = { longTasks: [] };
+  new PerformanceObserver((list) => window.__bench.longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    if (window.__bench.firstCard === undefined && document.querySelector('.home-product-card')) {
+      window.__bench.firstCard = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+async function trace(cdp: CDPSession, page: Page, ms: number): Promise<{ events: TraceEvent[]; longTasks: number }> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => {
+    events.push(...(data.value as TraceEvent[]));
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const before = await page.evaluate(() => (window as never as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      excludedCategories: ['*'],
+    },
+  });
+  await page.waitForTimeout(ms);
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const after = await page.evaluate(() => (window as never as { __bench: { longTasks: unknown[] } }).__bench.longTasks.length);
+  return { events, longTasks: after - before };
+}
+
+/** BENCH_VERBOSE: where the main thread's time went, by trace event and by the kind of task. */
+function breakdown(events: TraceEvent[], main: string | undefined, tasks: TraceEvent[]): void {
+  const onMain = events.filter((e) => `${e.pid}:${e.tid}` === main && e.dur !== undefined).sort((x, y) => x.ts - y.ts);
+  const add = (map: Map<string, [number, number]>, key: string, dur: number) => {
+    const [n, d] = map.get(key) ?? [0, 0];
+    map.set(key, [n + 1, d + dur]);
+  };
+  const print = (map: Map<string, [number, number]>, count: number) => {
+    for (const [key, [n, d]] of [...map.entries()].sort((x, y) => y[1][1] - x[1][1]).slice(0, count)) {
+      console.log(`  ${key.padEnd(72)} ${String(n).padStart(6)} ${(d / 1000).toFixed(1).padStart(9)} ms`);
+    }
+  };
+  const byName = new Map<string, [number, number]>();
+  for (const e of onMain) add(byName, e.name, e.dur!);
+  print(byName, 20);
+  // A task is known by the first events inside it.
+  const inner = onMain.filter((e) => e.name !== 'RunTask');
+  const byKind = new Map<string, [number, number]>();
+  let j = 0;
+  for (const t of tasks) {
+    while (j < inner.length && inner[j]!.ts < t.ts) j++;
+    const names: string[] = [];
+    for (let k = j; k < inner.length && inner[k]!.ts <= t.ts + t.dur! && names.length < 3; k++) names.push(inner[k]!.name);
+    add(byKind, `task: ${names.join(' > ') || '(nothing traced)'}`, t.dur!);
+  }
+  print(byKind, 10);
+  console.log('');
+}
+
+/** The renderer's main thread, its top-level tasks, and those that ran the 10 ms timer. */
+function analyse(events: TraceEvent[], longTasks: number): Measured {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`);
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined);
+
+  // The renderer that shows the page is the busiest one.
+  const byThread = new Map<string, number>();
+  for (const t of tasks) byThread.set(`${t.pid}:${t.tid}`, (byThread.get(`${t.pid}:${t.tid}`) ?? 0) + t.dur!);
+  const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mine = tasks.filter((t) => `${t.pid}:${t.tid}` === main).sort((a, b) => a.ts - b.ts);
+
+  // Nested run loops can put a task inside another; count each stretch of time once.
+  let busy = 0;
+  let end = -Infinity;
+  let longest = 0;
+  let longestOther = 0;
+  const collections = events.filter((e) => `${e.pid}:${e.tid}` === main && (e.name === 'MajorGC' || e.name === 'MinorGC') && e.dur !== undefined);
+  const isCollection = (t: TraceEvent) => collections.some((g) => g.ts >= t.ts && g.ts <= t.ts + t.dur! && g.dur! * 2 > t.dur!);
+  for (const t of mine) {
+    longest = Math.max(longest, t.dur!);
+    if (t.dur! > longestOther && !isCollection(t)) longestOther = t.dur!;
+    const tEnd = t.ts + t.dur!;
+    if (t.ts >= end) busy += t.dur!;
+    else if (tEnd > end) busy += tEnd - end;
+    end = Math.max(end, tEnd);
+  }
+
+  // The countdown's timer is the one that fires every 10 ms: by far the most frequent.
+  const fires = events.filter((e) => `${e.pid}:${e.tid}` === main && e.name === 'TimerFire');
+  const perTimer = new Map<number, TraceEvent[]>();
+  for (const f of fires) {
+    const id = f.args?.data?.timerId;
+    if (id === undefined) continue;
+    const list = perTimer.get(id);
+    if (list) list.push(f);
+    else perTimer.set(id, [f]);
+  }
+  const ticker = [...perTimer.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const tickerFires = ticker.length >= WINDOW_MS / 50 ? ticker : [];
+  let tickMs = 0;
+  let tickTasks = 0;
+  let i = 0;
+  for (const t of mine) {
+    const tEnd = t.ts + t.dur!;
+    while (i < tickerFires.length && tickerFires[i]!.ts < t.ts) i++;
+    if (i < tickerFires.length && tickerFires[i]!.ts <= tEnd) {
+      tickMs += t.dur!;
+      tickTasks++;
+    }
+  }
+
+  if (process.env.BENCH_VERBOSE) {
+    breakdown(events, main, mine);
+    const worst = mine.reduce<TraceEvent | undefined>((w, t) => (!w || t.dur! > w.dur! ? t : w), undefined);
+    if (worst) {
+      const inside = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ts >= worst.ts && e.ts <= worst.ts + worst.dur! && e.dur !== undefined && e.dur > worst.dur! / 20);
+      console.log(`  longest task ${(worst.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')} ${JSON.stringify(worst.args)}`);
+    }
+  }
+
+  const first = mine[0]?.ts ?? 0;
+  const last = mine.length ? mine[mine.length - 1]!.ts + mine[mine.length - 1]!.dur! : first;
+  return {
+    busyMs: busy / 1000,
+    longestMs: longest / 1000,
+    longestOtherMs: longestOther / 1000,
+    tickTasks,
+    tickMs: tickMs / 1000,
+    longTasks,
+    spanMs: Math.max(WINDOW_MS, (last - first) / 1000),
+  };
+}
+
+/**
+ * 'countdown': the page as it is; 'none': flash sales without end times, so no ticker; 'bare':
+ * like 'none' plus an empty 10 ms interval, the floor that any ticker of that period costs.
+ */
+type Variant = 'countdown' | 'none' | 'bare';
+
+async function openHome(browser: Browser, base: string, variant: Variant) {
+  const withCountdown = variant === 'countdown';
+  const context = await browser.newContext({
+    ...devices['iPhone 13'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: base,
+  });
+  const page = await context.newPage();
+  if (!withCountdown) {
+    // Same flash sales without their end times: the section is drawn, no ticker starts.
+    await page.route('**/api/product/seckills', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data?: Record<string, unknown>[] };
+      for (const item of reply.data ?? []) delete item.end_time;
+      await route.fulfill({ response, json: reply });
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript({ content: PAGE_PROBE });
+  await page.goto('./');
+
+  const cards = page.locator('.home-product-card');
+  await cards.first().waitFor({ timeout: 60_000 });
+  const firstCardMs = await page.evaluate(() => (window as never as { __bench: { firstCard: number } }).__bench.firstCard);
+
+  const list = page.locator('.home-list');
+  // Scrolling to the end loads the next page (the footer takes no new load for a moment after
+  // one ends), so keep scrolling to the end until enough pages have arrived.
+  const deadline = Date.now() + 120_000;
+  for (let count = await cards.count(); count < PRODUCTS; ) {
+    if (Date.now() > deadline) throw new Error(`only ${count} products loaded`);
+    // Off the end and back, so the list sees a scroll even when it already sat at the end.
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 80));
+    await page.waitForTimeout(50);
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(400);
+    count = await cards.count();
+  }
+  const loaded = await cards.count();
+  // Every picture loaded and the list back at the top, with the countdown on screen.
+  await page.waitForFunction(() => document.querySelectorAll('.cupertino-image[data-state="loading"]').length === 0, null, {
+    timeout: 60_000,
+  });
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  if (withCountdown) await page.locator('.home-countdown-box').first().waitFor();
+  if (variant === 'bare') await page.evaluate(() => void setInterval(() => {}, 10));
+  await page.waitForTimeout(1_500);
+
+  // Loading 200 cards leaves garbage that V8 would collect in the next seconds whatever runs;
+  // start the measured windows from a collected heap.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(1_000);
+  // Three windows; a busy machine can spoil one, so each figure is the median of the three, and
+  // the longest task the longest of all.
+  const windows: Measured[] = [];
+  for (let i = 0; i < WINDOWS; i++) {
+    const { events, longTasks } = await trace(cdp, page, WINDOW_MS);
+    windows.push(analyse(events, longTasks));
+  }
+  await context.close();
+  const median = (pick: (w: Measured) => number) => windows.map(pick).sort((x, y) => x - y)[Math.floor(WINDOWS / 2)]!;
+  const perSecond = (w: Measured, value: number) => (value / w.spanMs) * 1000;
+  return {
+    firstCardMs,
+    loaded,
+    busyPerSecond: median((w) => perSecond(w, w.busyMs)),
+    tickPerSecond: median((w) => perSecond(w, w.tickMs)),
+    ticksPerSecond: median((w) => perSecond(w, w.tickTasks)),
+    longestMs: Math.max(...windows.map((w) => w.longestMs)),
+    longestOtherMs: Math.max(...windows.map((w) => w.longestOtherMs)),
+    longTasks: windows.reduce((n, w) => n + w.longTasks, 0),
+  };
+
+}
+
+const pct = (part: number, whole: number) => `${((part / whole) * 100).toFixed(2)} %`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const demo = await startDemoServer({ port: Number(process.env.BENCH_PORT ?? 0), distDir: process.env.BENCH_DIST });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const a = await openHome(browser, demo.url, 'countdown');
+    const b = await openHome(browser, demo.url, 'none');
+    const bare = await openHome(browser, demo.url, 'bare');
+
+    const whole = Math.max(0, a.busyPerSecond - b.busyPerSecond);
+    const share = Math.max(whole, a.tickPerSecond) / 1000;
+
+    console.log(`home tab, 390x844, CPU ${THROTTLE}x slower, ${a.loaded} products loaded, ${WINDOWS} traced windows of ${WINDOW_MS / 1000} s (medians)`);
+    console.log('');
+    console.log(`main thread busy, with the countdown         ${ms(a.busyPerSecond)}/s`);
+    console.log(`main thread busy, without it                 ${ms(b.busyPerSecond)}/s`);
+    console.log(`the countdown's whole cost (difference)      ${ms(whole)}/s  (${pct(whole, 1000)})`);
+    console.log(`tasks that ran a tick                        ${ms(a.tickPerSecond)}/s  (${pct(a.tickPerSecond, 1000)}), ${a.ticksPerSecond.toFixed(0)} ticks/s`);
+    const floor = Math.max(0, bare.busyPerSecond - b.busyPerSecond);
+    console.log(`for scale: an empty 10 ms interval costs     ${ms(floor)}/s  (${pct(floor, 1000)}); its tasks ${ms(bare.tickPerSecond)}/s`);
+    console.log(`longest task while the countdown runs        ${ms(a.longestMs)}  (long tasks seen by the page: ${a.longTasks})`);
+    if (a.longestOtherMs < a.longestMs) {
+      console.log(`  that was a garbage collection; the longest other task ${ms(a.longestOtherMs)} (without the countdown: ${ms(b.longestMs)})`);
+    }
+    console.log(`time to the first product card               ${ms(a.firstCardMs)}  (second run: ${ms(b.firstCardMs)})`);
+    console.log('');
+    const shareOk = share < GOAL_SHARE;
+    const longestOk = a.longestMs <= GOAL_LONGEST_MS;
+    console.log(`goal: countdown under ${GOAL_SHARE * 100} % of the main thread  ${shareOk ? 'met' : 'MISSED'} (${(share * 100).toFixed(2)} %)`);
+    console.log(`goal: no task over ${GOAL_LONGEST_MS} ms                       ${longestOk ? 'met' : 'MISSED'} (${ms(a.longestMs)})`);
+    if (!shareOk || !longestOk) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+await main();
