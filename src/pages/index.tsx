@@ -42,6 +42,7 @@ import { NoData } from '../widget/no_data';
 import { DotPagination, type PaginationHandle } from '../widget/pagination';
 import { RefreshList, useRefreshController } from '../widget/refresh_list';
 import type { HomePageState } from './home';
+import { openProduct as showProduct } from './product/open';
 import './index.css';
 
 const BRAND = '#9D1D26';
@@ -180,8 +181,7 @@ export function IndexPage({ host }: IndexPageProps) {
   /** Opens the product page; `followUp` asks for the cart count again once it closes. */
   const openProduct = useCallback(
     async (product: ProductRecord, followUp: boolean) => {
-      const { ProductPage } = await import('./product/product');
-      await navigator.push(() => <ProductPage product={product} />);
+      await showProduct(product);
       if (followUp && UserModel._token !== undefined) void askCartCount();
     },
     [askCartCount],
