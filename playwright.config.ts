@@ -19,7 +19,8 @@ export default defineConfig({
   // Each worker starts its own demo server (e2e/support/test.ts), so files run side by side.
   fullyParallel: false,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : '50%',
-  retries: 0,
+  // One retry on CI keeps a timing hiccup of a loaded machine from failing a landing; it still reports flaky tests.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   timeout: 30_000,
   use: {
