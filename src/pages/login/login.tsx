@@ -239,23 +239,20 @@ export function LoginPage() {
             onIonChange={(event) => setIsAgree(event.detail.checked)}
           />
           <span>登录即同意Brindo</span>
-          <span
-            className="login-agreement-link"
-            role="link"
-            onClick={() => void openWebPage(`${config.webHost}index/login/license.html`)}
-          >
-            《服务协议》
-          </span>
+          <AgreementLink title="《服务协议》" path="index/login/license.html" />
           <span className="login-agreement-link">、</span>
-          <span
-            className="login-agreement-link"
-            role="link"
-            onClick={() => void openWebPage(`${config.webHost}index/login/privacy.html`)}
-          >
-            《隐私政策》
-          </span>
+          <AgreementLink title="《隐私政策》" path="index/login/privacy.html" />
         </div>
       </IonFooter>
     </DismissKeyboard>
+  );
+}
+
+/** One of the operator's agreement pages, opened in the browser. */
+function AgreementLink({ title, path }: { title: string; path: string }) {
+  return (
+    <span className="login-agreement-link" role="link" onClick={() => void openWebPage(`${config.webHost}${path}`)}>
+      {title}
+    </span>
   );
 }
