@@ -2,7 +2,8 @@
 // password reset. It is only reached by replacing the whole stack, so it is always the one page
 // there; the back key asks whether to leave the app instead of popping it.
 
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
+import { IonCheckbox, IonFooter, IonInput } from '../../widget/ionic';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { config } from '../../config';
 import { UserModel } from '../../model/user_model';
