@@ -2,6 +2,7 @@
 
 import type { Routes } from '../protocol';
 import type { DemoState } from '../state';
+import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
@@ -11,5 +12,6 @@ export function allRoutes(state: DemoState): Routes {
     ...sessionRoutes(state),
     ...storefrontRoutes(state),
     ...orderRoutes(state),
+    ...addressRoutes(state),
   };
 }
