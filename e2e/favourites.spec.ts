@@ -6,15 +6,16 @@
 
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { openUserTool } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 type Opener = 'favorites' | 'footmarks';
 
+const TOOL: Record<Opener, string> = { favorites: '我的收藏', footmarks: '我的足迹' };
+
 async function open(page: Page, which: Opener): Promise<void> {
-  // The shell is up, so the stack takes pages.
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.evaluate((name) => void (window as never as { __brindo: { open: Record<string, () => unknown> } }).__brindo.open[name]!(), which);
+  await openUserTool(page, TOOL[which]);
 }
 
 const grid = (page: Page) => page.locator('.product-grid:visible');
@@ -60,7 +61,7 @@ test('the first load shows "暂无商品" with no refreshing header, then the fi
     },
   });
   await open(page, 'favorites');
-  await expect(page.getByText('我的收藏', { exact: true })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('我的收藏', { exact: true })).toBeVisible();
   await expect(grid(page).getByText('暂无商品')).toBeVisible();
   await expect(page.locator('.refresh-list:has(.product-grid) .refresh-list-header')).toHaveAttribute('data-state', 'idle');
 
@@ -87,7 +88,7 @@ test('the footprints page lists what the favourites page lists, in the same orde
   await expect(grid(page)).toHaveCount(0);
 
   await open(page, 'footmarks');
-  await expect(page.getByText('我的足迹', { exact: true })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('我的足迹', { exact: true })).toBeVisible();
   await expect(names).toHaveText(favourites);
 });
 

@@ -7,14 +7,16 @@
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { openUserTab, userTile } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 async function openNotices(page: Page, request: APIRequestContext): Promise<void> {
   await openSignedIn(page, request);
+  await openUserTab(page);
   await page.waitForLoadState('networkidle');
   await request.post('__demo/clear-forms');
-  await page.evaluate(() => void (window as never as { __brindo: { open: { notices(): unknown } } }).__brindo.open.notices());
+  await userTile(page, '消息通知').click();
 }
 
 const list = (page: Page) => page.locator('.refresh-list:has(.notice-list)');
@@ -34,7 +36,7 @@ function noticesReply(count: number, { current = 1, last = 1, from = 1 } = {}) {
 test('opening posts notice/click, shows "暂无通知" under the refreshing header, then the first page', async ({ page, request }) => {
   await scriptReply(request, { path: 'notice/notice', body: noticesReply(3), delayMs: 800 });
   await openNotices(page, request);
-  await expect(page.getByText('消息通知', { exact: true })).toBeVisible();
+  await expect(page.getByRole('banner').getByText('消息通知', { exact: true })).toBeVisible();
   await expect(list(page).getByText('暂无通知')).toBeVisible();
   await expect(list(page).locator('.refresh-list-header')).toHaveText('刷新中…');
 
@@ -47,7 +49,7 @@ test('opening posts notice/click, shows "暂无通知" under the refreshing head
 
   // A second opening posts notice/click again.
   await page.getByRole('button', { name: '返回' }).last().click();
-  await page.evaluate(() => void (window as never as { __brindo: { open: { notices(): unknown } } }).__brindo.open.notices());
+  await userTile(page, '消息通知').click();
   await expectForms(request, 'notice/click', 2);
 });
 

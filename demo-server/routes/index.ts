@@ -2,6 +2,7 @@
 
 import type { Routes } from '../protocol';
 import type { DemoState } from '../state';
+import { accountRoutes } from './account';
 import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
 import { sessionRoutes } from './session';
@@ -13,5 +14,6 @@ export function allRoutes(state: DemoState): Routes {
     ...storefrontRoutes(state),
     ...orderRoutes(state),
     ...addressRoutes(state),
+    ...accountRoutes(state),
   };
 }

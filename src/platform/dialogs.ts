@@ -28,11 +28,14 @@ export async function showAlert({
   message,
   buttons,
   cssClass,
+  onDidDismiss,
 }: {
   title: string;
   message?: string;
   buttons: DialogButton[];
   cssClass?: string;
+  /** Called once the alert has closed, by one of its actions or otherwise. */
+  onDidDismiss?: () => void;
 }): Promise<void> {
   defineAlert();
   const alert = await alertController.create({
@@ -42,6 +45,7 @@ export async function showAlert({
     cssClass,
     buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
   });
+  if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
   await present(alert);
 }
 

@@ -2,13 +2,8 @@
 // sub-catalogues of the selected one. The catalogue is asked for once, when the tab's state is
 // created (the shell builds all its tabs at start), and kept for the life of that state.
 //
-// Browser test handle (web builds only): `window.__brindo.open` opens the pages whose openers live in
-// screens that may not exist yet, each as a page route on the app's stack:
-//   open.search(keyword = "和静蟠桃")  product search
-//   open.favorites()                  "我的收藏"
-//   open.footmarks()                  "我的足迹"
-//   open.notices()                    "消息通知"
-// Each returns the promise of the push, so a test can await the page being on the stack.
+// Browser test handle (web builds only): `window.__brindo.open.search(keyword = "和静蟠桃")` opens
+// the product search as a page route and returns the promise of the push.
 
 import { Capacitor } from '@capacitor/core';
 import { IonContent, IonIcon } from '@ionic/react';
@@ -144,18 +139,6 @@ function publishOpeners(): void {
   testHandle('open', {
     ...others,
     search: (keyword?: string) => openSearch(keyword),
-    favorites: async () => {
-      const { Favorite } = await import('../user/favorite');
-      return navigator.push(() => <Favorite />);
-    },
-    footmarks: async () => {
-      const { Footmark } = await import('../user/footmark');
-      return navigator.push(() => <Footmark />);
-    },
-    notices: async () => {
-      const { NoticePage } = await import('../notice/notice');
-      return navigator.push(() => <NoticePage />);
-    },
   });
 }
 

@@ -5,11 +5,10 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { IonCheckbox, IonFooter, IonInput } from '../../widget/ionic';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { config } from '../../config';
 import { UserModel } from '../../model/user_model';
 import { showLoading } from '../../platform/loading';
 import { navigator, useBackHandler } from '../../platform/navigator';
-import { openWebPage } from '../../platform/url_launcher';
+import { LICENSE_PATH, openAgreement, PRIVACY_PATH } from '../../util/agreement';
 import { Api } from '../../util/api';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
 import { du, sp } from '../../util/screen';
@@ -240,9 +239,9 @@ export function LoginPage() {
             onIonChange={(event) => setIsAgree(event.detail.checked)}
           />
           <span>登录即同意Brindo</span>
-          <AgreementLink title="《服务协议》" path="index/login/license.html" />
+          <AgreementLink title="《服务协议》" path={LICENSE_PATH} />
           <span className="login-agreement-link">、</span>
-          <AgreementLink title="《隐私政策》" path="index/login/privacy.html" />
+          <AgreementLink title="《隐私政策》" path={PRIVACY_PATH} />
         </div>
       </IonFooter>
     </DismissKeyboard>
@@ -250,9 +249,9 @@ export function LoginPage() {
 }
 
 /** One of the operator's agreement pages, opened in the browser. */
-function AgreementLink({ title, path }: { title: string; path: string }) {
+function AgreementLink({ title, path }: { title: string; path: typeof LICENSE_PATH | typeof PRIVACY_PATH }) {
   return (
-    <span className="login-agreement-link" role="link" onClick={() => void openWebPage(`${config.webHost}${path}`)}>
+    <span className="login-agreement-link" role="link" onClick={() => openAgreement(path)}>
       {title}
     </span>
   );

@@ -1,9 +1,6 @@
 // The notice list ("消息通知"). Opening it tells the server the notices were seen ("notice/click",
 // not waited for and not read); the list then loads itself through the refresh its container starts
 // once it is on screen, header showing. A card opens the notice's detail with its own record.
-//
-// Browser tests open this page with `window.__brindo.open.notices()` (published by
-// src/pages/catalog/source.tsx until the user centre opens it).
 
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';

@@ -1,10 +1,6 @@
 // The favourites page ("我的收藏") and, through the same grid, the footprints page ("我的足迹"): both
 // list "product/favorites" as tiles, two to a row on a phone, pulled down to reload and up to page on.
 // The server keeps no footprints of its own, so the footprints page shows the same products.
-//
-// Browser tests open these pages with `window.__brindo.open.favorites()` and
-// `window.__brindo.open.footmarks()` (published by src/pages/catalog/source.tsx until the user centre
-// opens them).
 
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';

@@ -1,57 +1,84 @@
-// The user-centre tab ("我的"). For now the least the shell needs: the sign-in prompt, the load on
-// each tab tap and pull-down (profile, then the order counters), and the nickname and phone.
+// The user-centre tab ("我的"): who is signed in, the order card with its counters, and the tools
+// that lead to the user's other screens. It loads nothing by itself: the shell calls `getData` on
+// every tap of the tab, and the pull-down calls it too.
 
-import { IonButton, IonContent } from '@ionic/react';
-import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { IonContent } from '@ionic/react';
+import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { OrderCountModel } from '../../model/order_count_model';
 import { UserModel } from '../../model/user_model';
 import { navigator } from '../../platform/navigator';
-import { Api } from '../../util/api';
-import { isMap, Util } from '../../util/function';
-import { du, sp } from '../../util/screen';
+import { Util } from '../../util/function';
+import { duPx } from '../../util/screen';
+import { CupertinoExtendedImage } from '../../widget/cupertino_image';
+import { OrderTool } from '../../widget/order_tool';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
+import { UserTool } from '../../widget/user_tool';
+import './user.css';
 
 /** What the shell reaches through its key. */
 export interface UserPageState {
-  /** Reloads the profile and the order counters; while signed out only closes the header. */
+  /** Reloads the profile and then the order counters; while signed out only closes the header. */
   getData(): Promise<void>;
 }
 
-const COUNTERS: [key: string, title: string][] = [
-  ['4', '待付款'],
-  ['3', '待发货'],
-  ['2', '已发货'],
-  ['5', '退款/售后'],
+/** Pushes a page whose module loads on first use; resolves when the page closes. */
+async function open(load: () => Promise<() => ReactNode>): Promise<unknown> {
+  const render = await load();
+  return navigator.push(render);
+}
+
+async function openOrderList(index: number, status?: number): Promise<void> {
+  await open(async () => {
+    const { OrderList } = await import('../order/order_list');
+    return () => <OrderList index={index} status={status} />;
+  });
+}
+
+const ORDER_TOOLS: { icon: string; title: string; key: string; onTap: () => void }[] = [
+  { icon: 'unpay', title: '待付款', key: '4', onTap: () => void openOrderList(1, 4) },
+  { icon: 'deliver', title: '待发货', key: '3', onTap: () => void openOrderList(2, 3) },
+  { icon: 'express', title: '已发货', key: '2', onTap: () => void openOrderList(3, 2) },
+  {
+    icon: 'refund',
+    title: '退款/售后',
+    key: '5',
+    onTap: () =>
+      void open(async () => {
+        const { RefundOrder } = await import('../order/refund_order');
+        return () => <RefundOrder />;
+      }),
+  },
 ];
 
-
-const isIntOrAbsent = (v: unknown) => v === undefined || v === null || (typeof v === 'number' && Number.isInteger(v));
-const isDecimalText = (v: unknown) => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+/** The avatar: the logo until an avatar path is known, then the picture under the upload address. */
+export function Avatar({ size, className }: { size: number; className?: string }) {
+  const path = UserModel._avatar;
+  const side = duPx(size);
+  return (
+    <span className={`user-avatar ${className ?? ''}`} style={{ width: side, height: side }}>
+      {path ? (
+        <CupertinoExtendedImage
+          headimgurl={`${Util.uploadUrl}${path}`}
+          fit="cover"
+          hero={false}
+          width={side}
+          height={side}
+          shape="circle"
+          borderRadius={0}
+        />
+      ) : (
+        <img src="images/logo_login.png" alt="" width={side} height={side} />
+      )}
+    </span>
+  );
+}
 
 export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
   const [, setVersion] = useState(0);
-  const [orderCount, setOrderCount] = useState<Record<string, unknown>>({});
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const refreshController = useRefreshController();
-
-  /** The order counters; true when loaded and stored. */
-  const getOrderCount = useCallback(async (): Promise<boolean | undefined> => {
-    const reply = await Api.orderCount();
-    if (reply === undefined) return undefined;
-    if (reply.code !== 1) return false;
-    const data = reply.data;
-    if (
-      !isMap(data) ||
-      !isIntOrAbsent(data.today_count) ||
-      !isIntOrAbsent(data.total_count) ||
-      !isDecimalText(data.today_consume) ||
-      !isDecimalText(data.total_consume) ||
-      !isMap(data.order_count)
-    ) {
-      void Util.toast('数据异常');
-      return false;
-    }
-    setOrderCount(data.order_count);
-    return true;
-  }, []);
+  const [orderCountModel] = useState(() => new OrderCountModel());
+  const modelRef = useRef(orderCountModel);
 
   const getData = useCallback(async (): Promise<void> => {
     if (UserModel._token === undefined) {
@@ -61,48 +88,131 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
     let last = await UserModel.getUserInfo();
     if (last === undefined) return;
     if (last) {
-      last = await getOrderCount();
+      last = await modelRef.current.getOrderCount();
       if (last === undefined) return;
     }
     refreshController.finishRefresh({ success: last });
-    setVersion((v) => v + 1);
-  }, [getOrderCount, refreshController]);
+    rebuild();
+  }, [rebuild, refreshController]);
 
   useImperativeHandle(ref, () => ({ getData }), [getData]);
 
   const signedIn = UserModel._token !== undefined;
+  const counts = orderCountModel.orderCount;
+
+  const openBasicSetting = async () => {
+    await open(async () => {
+      const { BasicSetting } = await import('../setting/basic');
+      return () => <BasicSetting />;
+    });
+    // A changed nickname or avatar shows at once.
+    rebuild();
+  };
+
+  const openNotices = async () => {
+    await open(async () => {
+      const { NoticePage } = await import('../notice/notice');
+      return () => <NoticePage />;
+    });
+    await modelRef.current.getOrderCount();
+    rebuild();
+  };
+
+  const userTools: { icon: string; title: string; color: string; notice?: unknown; onTap: () => void }[] = [
+    {
+      icon: 'star',
+      title: '我的收藏',
+      color: '#54D280',
+      onTap: () =>
+        void open(async () => {
+          const { Favorite } = await import('./favorite');
+          return () => <Favorite />;
+        }),
+    },
+    {
+      icon: 'foot',
+      title: '我的足迹',
+      color: '#54D280',
+      onTap: () =>
+        void open(async () => {
+          const { Footmark } = await import('./footmark');
+          return () => <Footmark />;
+        }),
+    },
+    {
+      icon: 'location',
+      title: '我的地址',
+      color: '#38A8FA',
+      onTap: () =>
+        void open(async () => {
+          const { AddressList } = await import('../address/list');
+          return () => <AddressList />;
+        }),
+    },
+    { icon: 'message', title: '消息通知', color: '#EA6C7A', notice: counts.notice, onTap: () => void openNotices() },
+    {
+      icon: 'service',
+      title: '意见反馈',
+      color: '#EA6C7A',
+      onTap: () =>
+        void open(async () => {
+          const { ServicePage } = await import('../setting/service');
+          return () => <ServicePage />;
+        }),
+    },
+  ];
 
   return (
-    <IonContent scrollY={false}>
+    <IonContent scrollY={false} className="user-page">
       <RefreshList controller={refreshController} onRefresh={() => void getData()}>
-        <div
-          className="user-header"
-          style={{ background: '#9D1D26', color: '#fff', padding: `${du(120)} ${du(40)} ${du(60)}`, textAlign: 'center' }}
-        >
+        <div className="user-header">
           {signedIn ? (
             <>
-              <div className="user-nickname" style={{ fontSize: sp(34) }}>{UserModel._nickname ?? ''}</div>
-              <div className="user-phone" style={{ fontSize: sp(26), marginTop: du(10) }}>{UserModel._phone ?? ''}</div>
+              <button
+                type="button"
+                className="user-setting"
+                aria-label="设置"
+                onClick={() =>
+                  void open(async () => {
+                    const { SettingPage } = await import('../setting/setting');
+                    return () => <SettingPage />;
+                  })
+                }
+              >
+                <img src="images/icons/setting.png" alt="" />
+              </button>
+              <div className="user-profile">
+                <span role="button" aria-label="个人设置" onClick={() => void openBasicSetting()}>
+                  <Avatar size={120} />
+                </span>
+                <span className="user-nickname">{UserModel._nickname ?? ''}</span>
+              </div>
             </>
           ) : (
-            <IonButton
-              onClick={() => navigator.replaceAll('/loginPage')}
-              style={{ '--background': 'linear-gradient(90deg, #FF7C00, #FF4800)', '--border-radius': du(40), '--color': '#fff' }}
-            >
+            <button type="button" className="user-login-button" onClick={() => navigator.replaceAll('/loginPage')}>
               立即登录
-            </IonButton>
+            </button>
           )}
         </div>
-        <div style={{ display: 'flex', background: '#fff', padding: `${du(30)} 0` }}>
-          {COUNTERS.map(([key, title]) => {
-            const count = orderCount[key];
-            return (
-              <div key={key} className="order-counter" style={{ flex: 1, textAlign: 'center', fontSize: sp(24), color: '#252525' }}>
-                <div>{title}</div>
-                {typeof count === 'number' && count > 0 && <div style={{ color: '#F44336' }}>{count}</div>}
-              </div>
-            );
-          })}
+        <div className="user-order-card">
+          <div className="user-order-title">
+            <img src="images/icons/order.png" alt="" className="user-order-icon" />
+            <span className="user-order-heading">我的订单</span>
+            <span className="user-order-all" role="button" onClick={() => void openOrderList(0)}>
+              全部订单
+              <span className="user-chevron" aria-hidden="true" />
+            </span>
+          </div>
+          <div className="user-order-tools">
+            {ORDER_TOOLS.map((tool) => (
+              <OrderTool key={tool.key} icon={tool.icon} title={tool.title} count={counts[tool.key]} onTap={tool.onTap} />
+            ))}
+          </div>
+        </div>
+        <div className="user-tools">
+          {userTools.map((tool) => (
+            <UserTool key={tool.icon} {...tool} />
+          ))}
         </div>
       </RefreshList>
     </IonContent>

@@ -1,0 +1,95 @@
+// The about page ("关于我们"): the version line, the two agreement pages, the update check and the
+// way to the account-deletion page.
+
+import { IonContent } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { config } from '../../config';
+import { appInfo, type AppInfo } from '../../platform/app_info';
+import { showAlert } from '../../platform/dialogs';
+import { navigator, usePage } from '../../platform/navigator';
+import { openWebPage } from '../../platform/url_launcher';
+import { LICENSE_PATH, openAgreement, PRIVACY_PATH } from '../../util/agreement';
+import { Api } from '../../util/api';
+import { isMap, replyMessage, Util } from '../../util/function';
+import { NavigationBar } from '../../widget/navigation_bar';
+import { Separator, SettingRow } from './rows';
+
+const EMPTY: AppInfo = { name: '', version: '', build: '' };
+
+/** "Brindo V1.2.0 build 5". */
+export function versionLine({ name, version, build }: AppInfo): string {
+  return `${name} V${version} build ${build}`;
+}
+
+/** Asks the server whether a newer build exists and offers it. */
+async function checkUpdate(build: string): Promise<void> {
+  const reply = await Api.update(build);
+  if (!reply) return;
+  if (reply.code !== 1) {
+    void Util.toast(replyMessage(reply));
+    return;
+  }
+  const data = isMap(reply.data) ? reply.data : {};
+  const note = typeof data.note === 'string' ? data.note : data.note == null ? '' : String(data.note);
+  const url = typeof data.url === 'string' ? data.url : '';
+  void showAlert({
+    title: '版本更新',
+    message: note,
+    buttons: [
+      { text: '取消', role: 'cancel' },
+      // Only a web address is opened: the server's text could name any scheme.
+      { text: '立即更新', role: 'destructive', handler: () => void openWebPage(url) },
+    ],
+  });
+}
+
+export function AboutPage() {
+  const page = usePage();
+  const [info, setInfo] = useState<AppInfo>(EMPTY);
+
+  useEffect(() => {
+    let alive = true;
+    void appInfo().then(
+      (next) => alive && setInfo(next),
+      (error: unknown) => console.error(error instanceof Error ? error.message : String(error)),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const openDelete = async () => {
+    const { Delete } = await import('./delete');
+    await navigator.push(() => <Delete />);
+  };
+
+  return (
+    <>
+      <NavigationBar title="关于我们" onBack={() => void page.pop()} />
+      <IonContent className="setting-content">
+        <div className="about-body">
+          <img className="about-logo" src="images/logo_login.png" alt="Brindo" />
+          <div className="about-version">{versionLine(info)}</div>
+          <div className="about-host">{config.webHost}</div>
+          <div className="about-rows">
+            <SettingRow title="服务协议" onTap={() => openAgreement(LICENSE_PATH)} />
+            <Separator />
+            <SettingRow title="隐私政策" onTap={() => openAgreement(PRIVACY_PATH)} />
+            <Separator />
+            <SettingRow title="检查更新" onTap={() => void checkUpdate(info.build)} />
+          </div>
+          <div className="about-foot">
+            <div className="about-delete" role="button" onClick={() => void openDelete()}>
+              申请注销账号
+            </div>
+            <div className="about-notice">
+              Brindo 版权所有
+              <br />
+              Copyright © Brindo. All Rights Reserved.
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

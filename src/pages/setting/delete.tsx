@@ -1,0 +1,48 @@
+// The account-deletion page ("注销账号"): the conditions, and "提交申请", which files the request at
+// once. The user stays signed in: the server decides later.
+
+import { IonContent } from '@ionic/react';
+import { usePage } from '../../platform/navigator';
+import { Api } from '../../util/api';
+import { replyMessage, Util } from '../../util/function';
+import { NavigationBar } from '../../widget/navigation_bar';
+import './setting.css';
+
+const CONDITIONS: [title: string, explanation: string][] = [
+  ['1.账号处于安全状态', '确认您的账号没有被盗等风险'],
+  ['2.无未完成订单', '如有未完成订单，请等待收到商品并确认收货后再提交申请'],
+  ['3.无退款中订单', '如有退款中订单，请等待退款申请审批完成后再提交申请'],
+  ['4.账号注销后，将无法恢复', '账号注销后，所有存储在Brindo系统内的信息将被清空，无法被恢复，请谨慎操作'],
+];
+
+async function submit(): Promise<void> {
+  const reply = await Api.deleteUser();
+  if (!reply) return;
+  void Util.toast(
+    reply.code === 1 ? '账号注销申请已提交，如审核通过，您的账号将被停用，如果需要取消申请，请联系客服' : replyMessage(reply),
+  );
+}
+
+export function Delete() {
+  const page = usePage();
+  return (
+    <>
+      <NavigationBar title="注销账号" onBack={() => void page.pop()} />
+      <IonContent className="setting-content">
+        <div className="delete-body">
+          <div className="delete-heading">申请注销账号</div>
+          <div className="delete-lead">您提交的注销申请生效前，Brindo将进行一下验证以保证您的账号、财产安全</div>
+          {CONDITIONS.map(([title, explanation]) => (
+            <div key={title}>
+              <div className="delete-title">{title}</div>
+              <div className="delete-explanation">{explanation}</div>
+            </div>
+          ))}
+          <button type="button" className="delete-submit" onClick={() => void submit()}>
+            提交申请
+          </button>
+        </div>
+      </IonContent>
+    </>
+  );
+}
