@@ -11,9 +11,9 @@ import { storefrontRoutes } from './storefront';
 export function allRoutes(state: DemoState): Routes {
   return {
     ...sessionRoutes(state),
+    ...paymentRoutes(state),
     ...storefrontRoutes(state),
     ...orderRoutes(state),
     ...addressRoutes(state),
-    ...paymentRoutes(state),
   };
 }
