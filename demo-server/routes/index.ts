@@ -5,12 +5,14 @@ import type { DemoState } from '../state';
 import { accountRoutes } from './account';
 import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
+import { paymentRoutes } from './payment';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
 
 export function allRoutes(state: DemoState): Routes {
   return {
     ...sessionRoutes(state),
+    ...paymentRoutes(state),
     ...storefrontRoutes(state),
     ...orderRoutes(state),
     ...addressRoutes(state),
