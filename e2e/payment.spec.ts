@@ -398,7 +398,7 @@ test.describe('the success page', () => {
       await payToSuccess(page, request);
       if (way === '查看订单') await successPage(page).getByRole('button', { name: '查看订单' }).click();
       else await page.keyboard.press('Escape');
-      await expect(page.getByText('我的订单')).toBeVisible();
+      await expect(page.getByRole('banner').getByText('我的订单', { exact: true })).toBeVisible();
       await expect.poll(() => stackDepth(page)).toBe(2);
       await expect(successPage(page)).toHaveCount(0);
       await expect(paymentPage(page)).toHaveCount(0);
