@@ -1,0 +1,15 @@
+// Placeholder until the real page lands: a title bar and a way back.
+
+import { IonContent, IonPage } from '@ionic/react';
+import { usePage } from '../../platform/navigator';
+import { NavigationBar } from '../../widget/navigation_bar';
+
+export function SelectAddress() {
+  const page = usePage();
+  return (
+    <IonPage className="stand-in-page">
+      <NavigationBar title="选择收货地址" onBack={() => void page.pop()} />
+      <IonContent />
+    </IonPage>
+  );
+}
