@@ -1,10 +1,9 @@
 // Orders: the paged order list by status (and by customer for the order search), the order detail
-// with its product lines and refund applications, the cart lines and the user centre's counters.
+// with its product lines and refund applications, and the user centre's counters.
 
 import { featured, yuan, type DemoProduct } from '../data/storefront';
 import { fail, ok, signedIn, type Account, type Request, type Routes } from '../protocol';
 import type { DemoState } from '../state';
-import { cartLines } from './storefront';
 
 /** Orders per page of the order list. */
 export const ORDER_PAGE_SIZE = 10;
@@ -180,8 +179,6 @@ export function orderRoutes(state: DemoState): Routes {
       if (!order) return fail('订单不存在');
       return ok({ order: orderRecord(order), products: order.products, refunds: order.refunds });
     }),
-
-    'cart/carts': signedIn((_req, account) => ok({ carts: cartLines(state, account) })),
 
     'user/orderCount': signedIn((_req, account) => {
       const orders = ordersOf(state, account);
