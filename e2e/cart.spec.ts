@@ -223,7 +223,7 @@ test.describe('提交订单', () => {
     await expect(checkoutPage(page).locator('.checkout-line')).toHaveCount(2);
     const loads = (await formsFor(request, 'cart/carts')).length;
 
-    await settled(page, checkoutPage(page));
+    await settled(checkoutPage(page));
     await checkoutPage(page).getByRole('button', { name: '返回' }).click();
     await expectForms(request, 'cart/carts', loads + 1);
   });

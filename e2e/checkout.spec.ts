@@ -38,7 +38,7 @@ async function openCheckout(page: Page): Promise<void> {
   await openCartTab(page);
   await expect(cartTab(page).locator('.cart-line')).toHaveCount(2);
   await cartFooter(page).getByRole('button', { name: '提交订单' }).click();
-  await settled(page, checkoutPage(page));
+  await settled(checkoutPage(page));
 }
 
 test('without an address it offers "添加新地址" and refuses the order with "请先选择收货地址"', async ({ page, request }) => {
@@ -125,7 +125,7 @@ test('the order joins the list awaiting payment; back from the payment page clos
   await openCheckout(page);
   await expect(addressBlock(page)).toContainText('李秀英  13912345678');
   await submit(page).click();
-  await settled(page, paymentPage(page));
+  await settled(paymentPage(page));
   const [created] = await expectForms(request, 'order/create');
   expect(field(created!, 'note')).toBe('');
   expect(await stackDepth(page)).toBe(3);

@@ -1,6 +1,6 @@
 // Helpers for the cart tab, checkout and quick buy.
 
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { scriptReply } from './demo';
 
 export const cartTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-cart"]');
@@ -27,7 +27,7 @@ export async function openCartTab(page: Page): Promise<void> {
 }
 
 /** Waits until the page on top has slid in, so taps land where they aim. */
-export async function settled(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+export async function settled(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
   await expect.poll(async () => (await locator.boundingBox())?.x).toBe(0);
 }
