@@ -6,7 +6,7 @@ import { productById, yuan, type DemoProduct, type DemoSpec } from '../data/stor
 import { fail, ok, signedIn, type Account, type Envelope, type Request, type Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { addressesOf, defaultAddressOf } from './address';
-import { ordersOf, type DemoOrder, type DemoOrderLine } from './orders';
+import { dateDigits, ordersOf, type DemoOrder, type DemoOrderLine } from './orders';
 import { cartLines, intField, pickSpec, type CartLine } from './storefront';
 
 /** A sender saved on the account, as "user/deliver" lists them. */
@@ -80,11 +80,6 @@ function regionNames(state: DemoState, account: Account, c: Consignee): { provin
   const book = addressesOf(state, account);
   const same = book.find((a) => a.area_id === c.area_id) ?? book.find((a) => a.city_id === c.city_id);
   return { province: same?.province ?? '', city: same?.city ?? '', area: same?.area ?? '' };
-}
-
-/** "YYYYMMDD" of a Unix time in China's time zone. */
-function dateDigits(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '');
 }
 
 function orderLine(id: number, product: DemoProduct, spec: DemoSpec, count: number, cents: number): DemoOrderLine {

@@ -68,7 +68,7 @@ const STATUSES = [4, 3, 2, 2, 1, 0, 3, 5, 4, 1, 2, 6, 1, 3];
 const NEWEST = 1750384800;
 
 /** "YYYYMMDD" of a Unix time in China's time zone. */
-function dateDigits(seconds: number): string {
+export function dateDigits(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '');
 }
 

@@ -2,31 +2,15 @@
 // address and the remark, and "提交订单" creates the order and opens its payment. The page closes
 // when the payment page does, so the cart below reloads.
 
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { mapsOf } from '../../model/storefront';
 import type { AddressModel } from '../../model/address_model';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
-import { DismissKeyboard } from '../../widget/dismiss_keyboard';
-import { IonFooter } from '../../widget/ionic';
-import { NavigationBar } from '../../widget/navigation_bar';
 import type { CartLineRecord } from './cart';
 import { firstImage, GoodsCard } from './goods_card';
-import {
-  addAddress,
-  AddressBlock,
-  chooseAddress,
-  GoodsAmount,
-  openPayment,
-  readAmounts,
-  readDefaultAddress,
-  RemarkBox,
-  SettleFooter,
-  type Amounts,
-} from './settle';
-import './settle.css';
+import { addAddress, chooseAddress, consigneeOf, openPayment, readAmounts, readDefaultAddress, SettlePage, type Amounts } from './settle';
 
 export interface CheckoutPageProps {
   /** The ticked cart lines; only their ids are read. May be empty. */
@@ -85,16 +69,7 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
     if (!current.valid) return void Util.toast('地址不完整，请补全');
     submitting.current = true;
     try {
-      const reply = await Api.create(
-        cartsRef.current,
-        current.name ?? '',
-        current.phone ?? '',
-        current.provinceId,
-        current.cityId,
-        current.areaId,
-        current.address ?? '',
-        remark.current,
-      );
+      const reply = await Api.create(cartsRef.current, ...consigneeOf(current), remark.current);
       if (reply === undefined || !alive.current) return;
       if (reply.code !== 1) return void Util.toast(replyMessage(reply));
       const { closed } = await openPayment(reply.data);
@@ -107,29 +82,25 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
   };
 
   return (
-    <IonPage className="checkout-page">
-      <NavigationBar title="订单结算" onBack={() => void page.pop()} />
-      <IonContent className="settle-content">
-        <DismissKeyboard style={{ minHeight: '100%', paddingBottom: 20 }}>
-          <AddressBlock address={address} onTap={() => void onAddress()} />
-          {carts.map((line, index) => (
-            <GoodsCard
-              key={String(line.id ?? `#${index}`)}
-              className="checkout-line"
-              image={firstImage(line)}
-              name={line.name}
-              specName={line.spec_name}
-              price={line.price}
-              trailing={<span className="goods-count">{`  x${String(line.count ?? '')}`}</span>}
-            />
-          ))}
-          <RemarkBox onChange={(text) => (remark.current = text)} />
-          <GoodsAmount cents={amounts.goods} />
-        </DismissKeyboard>
-      </IonContent>
-      <IonFooter className="ion-no-border">
-        <SettleFooter cents={amounts.pay} onSubmit={() => void submitOrder()} />
-      </IonFooter>
-    </IonPage>
+    <SettlePage
+      className="checkout-page"
+      address={address}
+      onAddress={() => void onAddress()}
+      onRemark={(text) => (remark.current = text)}
+      amounts={amounts}
+      onSubmit={() => void submitOrder()}
+    >
+      {carts.map((line, index) => (
+        <GoodsCard
+          key={String(line.id ?? `#${index}`)}
+          className="checkout-line"
+          image={firstImage(line)}
+          name={line.name}
+          specName={line.spec_name}
+          price={line.price}
+          trailing={<span className="goods-count">{`  x${String(line.count ?? '')}`}</span>}
+        />
+      ))}
+    </SettlePage>
   );
 }

@@ -2,30 +2,15 @@
 // count when the page opens and after every change of it; the order goes out with the first sender
 // saved on the account, and the payment page opens over this page.
 
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AddressModel } from '../../model/address_model';
 import { intOf, mapsOf, specsOf, type JsonMap, type ProductRecord } from '../../model/storefront';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
-import { DismissKeyboard } from '../../widget/dismiss_keyboard';
-import { IonFooter } from '../../widget/ionic';
-import { NavigationBar } from '../../widget/navigation_bar';
 import { parseCount } from '../product/spec';
 import { CountStepper, firstImage, GoodsCard } from './goods_card';
-import {
-  AddressBlock,
-  chooseAddress,
-  GoodsAmount,
-  openPayment,
-  readAmounts,
-  readDefaultAddress,
-  RemarkBox,
-  SettleFooter,
-  type Amounts,
-} from './settle';
-import './settle.css';
+import { chooseAddress, consigneeOf, openPayment, readAmounts, readDefaultAddress, SettlePage, type Amounts } from './settle';
 
 export interface QuickPageProps {
   product: ProductRecord;
@@ -173,12 +158,7 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
         productId,
         specId,
         live.count,
-        current.name ?? '',
-        current.phone ?? '',
-        current.provinceId,
-        current.cityId,
-        current.areaId,
-        current.address ?? '',
+        ...consigneeOf(current),
         live.remark,
         false,
         typeof sender?.name === 'string' ? sender.name : '',
@@ -194,40 +174,36 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
   };
 
   return (
-    <IonPage className="quick-page">
-      <NavigationBar title="订单结算" onBack={() => void page.pop()} />
-      <IonContent className="settle-content">
-        <DismissKeyboard style={{ minHeight: '100%', paddingBottom: 20 }}>
-          <AddressBlock address={address} onTap={() => void onAddress()} />
-          {spec && (
-            <GoodsCard
-              className="quick-product"
-              image={firstImage(product)}
-              name={product.name}
-              specName={spec.name}
-              price={spec.price}
-              hero
-              trailing={
-                <CountStepper onMinus={() => count > 1 && step(count - 1)} onPlus={() => step(count + 1)}>
-                  <input
-                    className="quick-count"
-                    aria-label="购买数量"
-                    inputMode="numeric"
-                    value={countText}
-                    onChange={onCountText}
-                    onBlur={onCountBlur}
-                  />
-                </CountStepper>
-              }
-            />
-          )}
-          <RemarkBox onChange={(text) => (live.remark = text)} />
-          <GoodsAmount cents={amounts.goods} />
-        </DismissKeyboard>
-      </IonContent>
-      <IonFooter className="ion-no-border">
-        <SettleFooter cents={amounts.pay} onSubmit={() => void submitOrder()} />
-      </IonFooter>
-    </IonPage>
+    <SettlePage
+      className="quick-page"
+      address={address}
+      onAddress={() => void onAddress()}
+      onRemark={(text) => (live.remark = text)}
+      amounts={amounts}
+      onSubmit={() => void submitOrder()}
+    >
+      {spec && (
+        <GoodsCard
+          className="quick-product"
+          image={firstImage(product)}
+          name={product.name}
+          specName={spec.name}
+          price={spec.price}
+          hero
+          trailing={
+            <CountStepper onMinus={() => count > 1 && step(count - 1)} onPlus={() => step(count + 1)}>
+              <input
+                className="quick-count"
+                aria-label="购买数量"
+                inputMode="numeric"
+                value={countText}
+                onChange={onCountText}
+                onBlur={onCountBlur}
+              />
+            </CountStepper>
+          }
+        />
+      )}
+    </SettlePage>
   );
 }

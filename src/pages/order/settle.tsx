@@ -2,13 +2,16 @@
 // with the amount to pay and "提交订单", the server amounts read in cents, and the pages both open
 // (the address chooser and editor, the payment page).
 
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { AddressModel } from '../../model/address_model';
-import { navigator } from '../../platform/navigator';
+import { navigator, usePage } from '../../platform/navigator';
 import { isMap } from '../../util/function';
 import { centsText, toCents } from '../../util/money';
-import { IonTextarea } from '../../widget/ionic';
+import { DismissKeyboard } from '../../widget/dismiss_keyboard';
+import { IonFooter, IonTextarea } from '../../widget/ionic';
+import { NavigationBar } from '../../widget/navigation_bar';
 import './settle.css';
 
 /** The goods amount ("old_total") and the amount to pay ("total") of a pricing reply, in cents. */
@@ -34,6 +37,14 @@ export function readDefaultAddress(data: unknown): AddressModel | undefined {
     console.error(error instanceof Error ? error.message : String(error));
     return undefined;
   }
+}
+
+/**
+ * The consignee fields of an order in the order "order/create" and "order/quickcreate" take them:
+ * name, phone, the three region ids and the street address. The region names are not sent.
+ */
+export function consigneeOf(address: AddressModel): [string, string, number | undefined, number | undefined, number | undefined, string] {
+  return [address.name ?? '', address.phone ?? '', address.provinceId, address.cityId, address.areaId, address.address ?? ''];
 }
 
 /** Opens the address chooser; resolves with the chosen address, or undefined for any other result. */
@@ -130,5 +141,37 @@ export function SettleFooter({ cents, onSubmit }: { cents: number; onSubmit: () 
         提交订单
       </button>
     </div>
+  );
+}
+
+export interface SettlePageProps {
+  className: string;
+  address: AddressModel | undefined;
+  onAddress: () => void;
+  /** The goods rows between the address block and the remark. */
+  children: ReactNode;
+  onRemark: (text: string) => void;
+  amounts: Amounts;
+  onSubmit: () => void;
+}
+
+/** The page both screens are: "订单结算", the address block, the goods, the remark, the amounts and the footer. */
+export function SettlePage({ className, address, onAddress, children, onRemark, amounts, onSubmit }: SettlePageProps) {
+  const page = usePage();
+  return (
+    <IonPage className={className}>
+      <NavigationBar title="订单结算" onBack={() => void page.pop()} />
+      <IonContent className="settle-content">
+        <DismissKeyboard style={{ minHeight: '100%', paddingBottom: 20 }}>
+          <AddressBlock address={address} onTap={onAddress} />
+          {children}
+          <RemarkBox onChange={onRemark} />
+          <GoodsAmount cents={amounts.goods} />
+        </DismissKeyboard>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <SettleFooter cents={amounts.pay} onSubmit={onSubmit} />
+      </IonFooter>
+    </IonPage>
   );
 }
