@@ -8,7 +8,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { AddressModel } from '../../model/address_model';
-import type { PlaceRecord } from '../common/select_location';
+import type { PlaceRecord } from '../common/place_record';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { isMap, replyMessage, Util } from '../../util/function';

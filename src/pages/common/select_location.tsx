@@ -12,31 +12,16 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { StringExt } from '../../extensions/string';
 import { showAlert } from '../../platform/dialogs';
 import { showLoading } from '../../platform/loading';
-import { location, mapBackend, MapView, type LatLng, type MapController, type MapPlace, type Regeocode } from '../../platform/map/map';
+import { location, mapBackend, MapView, type LatLng, type MapController } from '../../platform/map/map';
 import { QINGDAO_CENTRE } from '../../platform/map/qingdao';
 import { usePage } from '../../platform/navigator';
 import { Util } from '../../util/function';
 import { dismissKeyboard } from '../../widget/dismiss_keyboard';
 import { IonInput } from '../../widget/ionic';
+import { firstRow, keywordRow, nearbyRow, type PlaceRecord } from './place_record';
 import './select_location.css';
 
-/**
- * A picked place, made by the picker (not a server record). Rows of the location lookup carry
- * "province", "city" and "area"; rows of the keyword search do not.
- */
-export interface PlaceRecord {
-  province?: string;
-  city?: string;
-  area?: string;
-  town?: string;
-  title: string;
-  name: string;
-  latitude: number;
-  longitude: number;
-  address: string;
-  adname: string;
-  [key: string]: unknown;
-}
+export type { PlaceRecord };
 
 const ZOOM = 17;
 const GEOCODE_RADIUS = 200;
@@ -53,47 +38,6 @@ const EMPTY_TEXT: Record<Empty, string> = {
   noResults: '没有找到相关地点',
   failed: '地点查询失败，请拖动地图或重新搜索',
 };
-
-/** The formatted address without the first occurrence of each region name, in region order. */
-export function titleOf(geo: Regeocode): string {
-  let title = geo.formattedAddress;
-  for (const name of [geo.province, geo.city, geo.district, geo.township]) if (name) title = title.replace(name, '');
-  return title;
-}
-
-function firstRow(geo: Regeocode, at: LatLng): PlaceRecord {
-  const title = titleOf(geo);
-  return {
-    province: geo.province,
-    city: geo.city,
-    area: geo.district,
-    town: geo.township,
-    title,
-    name: title,
-    latitude: at.latitude,
-    longitude: at.longitude,
-    address: title,
-    adname: geo.district,
-  };
-}
-
-function nearbyRow(p: MapPlace): PlaceRecord {
-  return {
-    province: p.province,
-    city: p.city,
-    area: p.district,
-    title: p.name,
-    name: p.name,
-    latitude: p.latitude,
-    longitude: p.longitude,
-    address: p.address,
-    adname: p.district,
-  };
-}
-
-function keywordRow(p: MapPlace): PlaceRecord {
-  return { title: p.name, name: p.name, latitude: p.latitude, longitude: p.longitude, address: p.address, adname: p.district };
-}
 
 function PinGlyph() {
   return (
