@@ -2,12 +2,13 @@
 // checkout of ticked lines and quick buy of one product, the saved senders, and the orders both
 // create, which join the account's order list awaiting payment.
 
+import { QINGDAO_CITY, QINGDAO_PROVINCE, districtById } from '../../src/platform/map/qingdao';
 import { productById, yuan, type DemoProduct, type DemoSpec } from '../data/storefront';
 import { fail, ok, signedIn, type Account, type Envelope, type Request, type Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { addressesOf, defaultAddressOf } from './address';
-import { dateDigits, ordersOf, type DemoOrder, type DemoOrderLine } from './orders';
-import { cartLines, intField, pickSpec, type CartLine } from './storefront';
+import { dateDigits, intField, ordersOf, type DemoOrder, type DemoOrderLine } from './orders';
+import { cartLines, pickSpec, type CartLine } from './storefront';
 
 /** A sender saved on the account, as "user/deliver" lists them. */
 export interface DemoSender {
@@ -75,11 +76,12 @@ function consigneeOf(req: Request): Consignee | Envelope {
   return { name, phone, address, province_id: ids[0], city_id: ids[1], area_id: ids[2] };
 }
 
-/** Region names for the ids sent, taken from the address book entry in the same district. */
+/** Region names for the ids sent: from the address book entry in the same district, else the map's regions. */
 function regionNames(state: DemoState, account: Account, c: Consignee): { province: string; city: string; area: string } {
-  const book = addressesOf(state, account);
-  const same = book.find((a) => a.area_id === c.area_id) ?? book.find((a) => a.city_id === c.city_id);
-  return { province: same?.province ?? '', city: same?.city ?? '', area: same?.area ?? '' };
+  const same = addressesOf(state, account).find((a) => a.area_id === c.area_id);
+  if (same) return { province: same.province, city: same.city, area: same.area };
+  const district = c.province_id === QINGDAO_PROVINCE.id && c.city_id === QINGDAO_CITY.id ? districtById(c.area_id) : undefined;
+  return district ? { province: QINGDAO_PROVINCE.name, city: QINGDAO_CITY.name, area: district.name } : { province: '', city: '', area: '' };
 }
 
 function orderLine(id: number, product: DemoProduct, spec: DemoSpec, count: number, cents: number): DemoOrderLine {

@@ -142,7 +142,7 @@ export function ordersOf(state: DemoState, account: Account): DemoOrder[] {
   return state.extrasOf<DemoOrder[]>(account, 'orders', sampleOrders);
 }
 
-function intField(req: Request, name: string): number | undefined {
+export function intField(req: Request, name: string): number | undefined {
   const text = req.field(name)?.trim();
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
 }

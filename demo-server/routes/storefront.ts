@@ -109,7 +109,7 @@ function detailForm(p: DemoProduct, favorite: number) {
 
 // ---- fields ----
 
-export function intField(req: Request, name: string): number | undefined {
+function intField(req: Request, name: string): number | undefined {
   const text = req.field(name)?.trim();
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
 }
