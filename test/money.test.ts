@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, toCents, twoDecimals } from '../src/util/money';
+import { centsText, doubleText, parseDecimal, toCents, twoDecimals } from '../src/util/money';
 
 describe('money in cents', () => {
   it.each([
@@ -36,5 +36,24 @@ describe('money in cents', () => {
     expect(twoDecimals('12.5')).toBe('12.50');
     expect(twoDecimals('待定')).toBe('待定');
     expect(twoDecimals(undefined)).toBe('');
+  });
+});
+
+describe('the payment amount', () => {
+  it.each([
+    ['12', '12.0'],
+    ['12.50', '12.5'],
+    ['0.1', '0.1'],
+    [' 99.99 ', '99.99'],
+    ['-3', '-3.0'],
+    ['.5', '0.5'],
+    ['1e3', '1000.0'],
+    ['1e21', '1e+21'],
+  ])('shows the total %j as %j', (text, shown) => {
+    expect(doubleText(parseDecimal(text)!)).toBe(shown);
+  });
+
+  it.each([[''], ['12元'], ['1,000'], ['NaN'], ['1e400'], [12], [null]])('takes %j for no decimal text', (value) => {
+    expect(parseDecimal(value)).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import type { DemoState } from '../state';
 import { addressRoutes } from './address';
 import { cartRoutes } from './cart';
 import { orderRoutes } from './orders';
+import { paymentRoutes } from './payment';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
 
@@ -15,5 +16,6 @@ export function allRoutes(state: DemoState): Routes {
     ...orderRoutes(state),
     ...addressRoutes(state),
     ...cartRoutes(state),
+    ...paymentRoutes(state),
   };
 }

@@ -26,3 +26,20 @@ export function twoDecimals(value: unknown): string {
   const cents = toCents(value);
   return cents === undefined ? (value === undefined || value === null ? '' : String(value)) : centsText(cents);
 }
+
+/**
+ * A parsed amount as its shortest decimal text, whole values keeping ".0": 12 → "12.0",
+ * 12.5 → "12.5". This is how the payment page shows a trade's total.
+ */
+export function doubleText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** A decimal text ("12", "12.50", "-3", ".5", "1e3") as a number; undefined when it is not one. */
+export function parseDecimal(value: unknown): number | undefined {
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}

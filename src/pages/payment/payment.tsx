@@ -1,15 +1,279 @@
-// Placeholder until the real page lands: a title bar and a way back.
+// The payment page ("订单支付"): one trade that the server makes from one or several order ids, paid
+// with WeChat Pay or Alipay through the payment app on the phone. After the app reports a payment
+// the page asks the server every second whether it has arrived, and on the first confirmation opens
+// the success page. The app computes no amounts: the server names the trade and its total.
 
-import { IonContent, IonPage } from '@ionic/react';
-import { usePage } from '../../platform/navigator';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { intOf, isMap, textOf } from '../../model/storefront';
+import { AliPay, isAliPayPaid } from '../../platform/alipay';
+import { showLoading, type LoadingHandle } from '../../platform/loading';
+import { navigator, usePage } from '../../platform/navigator';
+import { WeChat, type WeChatResponse } from '../../platform/wechat';
+import { Api } from '../../util/api';
+import { replyMessage, Util } from '../../util/function';
+import { doubleText, parseDecimal } from '../../util/money';
+import { du, sp } from '../../util/screen';
+import { IonFooter } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
+import { mainAction, PaySuccess } from './pay_success';
 
-export function PaymentPage(_props: { orderIds: string; kind: number }) {
+export interface PaymentPageProps {
+  /** One order id, or several joined with ","; sent unchanged to "payment/pay". */
+  orderIds: string;
+  /** Every caller passes 1; the page does not depend on it. */
+  kind: number;
+}
+
+/** The payment methods by the number the page keeps. */
+const WECHAT = 2;
+const ALIPAY = 1;
+
+/** How often the server is asked whether the payment has arrived. */
+const CHECK_PERIOD_MS = 1000;
+/** How long the page waits for a confirmation before it lets the user go and check by hand. */
+const CHECK_LIMIT_MS = 60_000;
+
+/** The "data" of "payment/pay", as the page keeps it. */
+export interface PaymentRecord {
+  orders: unknown[];
+  id: number;
+  tradeNo: string;
+  title: string;
+  total: number;
+}
+
+/** The trade of a "payment/pay" reply; undefined when its "total" is no decimal text or its "orders" no list. */
+export function readTrade(data: unknown): PaymentRecord | undefined {
+  if (!isMap(data) || !Array.isArray(data.orders) || !isMap(data.trade)) return undefined;
+  const { trade } = data;
+  const total = parseDecimal(trade.total);
+  const id = intOf(trade.id);
+  if (total === undefined || id === undefined) return undefined;
+  return { orders: data.orders, id, tradeNo: textOf(trade.trade_no), title: textOf(trade.title), total };
+}
+
+/** The pay request of "payment/wechat"'s "data"; the time stamp is sent as a whole number. */
+function weChatPayRequest(data: unknown) {
+  const params = isMap(data) ? data : {};
+  const text = (key: string) => textOf(params[key]);
+  const stamp = params.timestamp;
+  return {
+    appId: text('appid'),
+    partnerId: text('partnerid'),
+    prepayId: text('prepayid'),
+    packageValue: text('package'),
+    nonceStr: text('noncestr'),
+    timeStamp: typeof stamp === 'number' ? Math.trunc(stamp) : Number.parseInt(textOf(stamp), 10) || 0,
+    sign: text('sign'),
+  };
+}
+
+interface Polling {
+  timer: ReturnType<typeof setInterval>;
+  limit: ReturnType<typeof setTimeout>;
+  loading: LoadingHandle;
+}
+
+export function PaymentPage({ orderIds }: PaymentPageProps) {
   const page = usePage();
+  const [weChatInstalled, setWeChatInstalled] = useState(false);
+  const [aliPayInstalled, setAliPayInstalled] = useState(false);
+  const [payType, setPayType] = useState(WECHAT);
+  const [trade, setTrade] = useState<PaymentRecord | undefined>();
+  const [paying, setPaying] = useState(false);
+
+  // What the asynchronous handlers read: the latest values, not those of the render they began in.
+  const live = useRef(true);
+  const tradeId = useRef(0);
+  const payingNow = useRef(false);
+  const polling = useRef<Polling | undefined>(undefined);
+  const confirmed = useRef(false);
+
+  const setPayingBoth = (value: boolean) => {
+    payingNow.current = value;
+    if (live.current) setPaying(value);
+  };
+
+  const stopPolling = () => {
+    const current = polling.current;
+    if (!current) return;
+    polling.current = undefined;
+    clearInterval(current.timer);
+    clearTimeout(current.limit);
+    current.loading.hide();
+  };
+
+  /** Starts the result polling; at most one runs, and none once the payment is confirmed. */
+  const checkPay = () => {
+    if (!live.current || polling.current || confirmed.current) return;
+    const id = tradeId.current;
+    const run: Polling = {
+      loading: showLoading('确认支付结果'),
+      timer: setInterval(() => {
+        // Ticks do not wait for one another: a slow server sees overlapping checks.
+        void Api.checkPay(id).then((reply) => {
+          if (polling.current !== run || reply?.code !== 1) return;
+          stopPolling();
+          confirmed.current = true;
+          void Util.toast('支付成功');
+          void navigator.push(() => <PaySuccess />);
+        });
+      }, CHECK_PERIOD_MS),
+      limit: setTimeout(() => {
+        if (polling.current !== run) return;
+        stopPolling();
+        void Util.toast('支付出错，请手动确认支付状态');
+      }, CHECK_LIMIT_MS),
+    };
+    polling.current = run;
+  };
+
+  const onWeChatResponse = (response: WeChatResponse) => {
+    if (response.kind !== 'pay') return;
+    setPayingBoth(false);
+    console.log('支付结果', response.errStr);
+    switch (response.errCode) {
+      case 0:
+        checkPay();
+        break;
+      case -1:
+        void Util.toast('支付出错，请手动确认支付状态');
+        break;
+      case -2:
+        void Util.toast('取消支付');
+        break;
+    }
+  };
+  const responseHandler = useRef(onWeChatResponse);
+  responseHandler.current = onWeChatResponse;
+
+  useEffect(() => {
+    live.current = true;
+    void WeChat.isInstalled().then((installed) => live.current && setWeChatInstalled(installed));
+    void AliPay.isInstalled().then((installed) => live.current && setAliPayInstalled(installed));
+    const responseSubscription = WeChat.responses.listen((response) => responseHandler.current(response));
+    void getData();
+    return () => {
+      live.current = false;
+      responseSubscription.cancel();
+      // A page removed while polling (the stack replaced on an ended session) leaves no toast behind.
+      stopPolling();
+    };
+    // The page loads its trade once, when it opens.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  async function getData(): Promise<void> {
+    const reply = await Api.pay(1, orderIds);
+    if (!live.current || reply === undefined) return;
+    if (reply.code !== 1) {
+      void Util.toast(replyMessage(reply));
+      void page.pop();
+      return;
+    }
+    const loaded = readTrade(reply.data);
+    if (!loaded) {
+      console.error('支付单数据有误');
+      return;
+    }
+    tradeId.current = loaded.id;
+    setTrade(loaded);
+  }
+
+  async function submitPay(): Promise<void> {
+    if (payingNow.current) return;
+    setPayingBoth(true);
+    const id = tradeId.current;
+    if (payType === ALIPAY) {
+      const reply = await Api.aliPay(id);
+      if (!live.current || reply === undefined) return;
+      if (reply.code !== 1) {
+        void Util.toast(replyMessage(reply));
+      } else {
+        const result = await AliPay.pay(textOf(reply.data));
+        if (!live.current) return;
+        if (isAliPayPaid(result)) checkPay();
+        else void Util.toast('支付已取消');
+      }
+      setPayingBoth(false);
+      return;
+    }
+
+    const reply = await Api.weChatPay(id);
+    if (!live.current || reply === undefined) return;
+    if (reply.code !== 1) {
+      void Util.toast(replyMessage(reply));
+      setPayingBoth(false);
+      return;
+    }
+    const sent = await WeChat.pay(weChatPayRequest(reply.data));
+    console.log(`调用结果：${sent}`);
+    // No response will come for a request WeChat never got: the page must not wait for one.
+    if (!sent && live.current && payingNow.current) {
+      setPayingBoth(false);
+      void Util.toast('无法打开微信支付，请稍后重试');
+    }
+  }
+
+  const method = (type: number, name: string, icon: string) => (
+    <div
+      role="radio"
+      aria-checked={payType === type}
+      aria-label={name}
+      className="pay-method"
+      onClick={() => setPayType(type)}
+      style={methodRow}
+    >
+      <img src={`images/icons/${icon}`} alt="" style={{ width: du(56), height: du(56) }} />
+      <span style={{ flex: 1, marginLeft: du(24), fontSize: sp(30), color: '#333' }}>{name}</span>
+      <img src={`images/icons/${payType === type ? 'checked.png' : 'uncheck.png'}`} alt="" style={{ width: du(40), height: du(40) }} />
+    </div>
+  );
+
   return (
-    <IonPage className="stand-in-page">
+    <IonPage className="payment-page">
       <NavigationBar title="订单支付" onBack={() => void page.pop()} />
-      <IonContent />
+      <IonContent style={{ '--background': '#f6f6f6' } as CSSProperties}>
+        <div style={{ background: '#fff', padding: `${du(40)} ${du(30)} ${du(50)}`, textAlign: 'center' }}>
+          <div className="pay-trade-no" style={{ fontSize: sp(24), color: '#999' }}>{`订单编号：${trade?.tradeNo ?? ''}`}</div>
+          <div className="pay-amount" style={{ marginTop: du(40), color: '#222', fontSize: sp(72), fontWeight: 600 }}>
+            <span style={{ fontSize: sp(36), whiteSpace: 'pre' }}>{'￥ '}</span>
+            {doubleText(trade?.total ?? 0)}
+          </div>
+          <div
+            className="pay-title"
+            style={{ marginTop: du(20), fontSize: sp(26), color: '#666', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          >
+            {trade?.title ?? ''}
+          </div>
+        </div>
+        <div role="radiogroup" aria-label="支付方式" style={{ marginTop: du(20), background: '#fff' }}>
+          {weChatInstalled && method(WECHAT, '微信支付', 'wechat.png')}
+          {aliPayInstalled && method(ALIPAY, '支付宝支付', 'alipay.png')}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div style={{ padding: `${du(20)} ${du(30)}`, paddingBottom: `calc(${du(20)} + var(--ion-safe-area-bottom, 0px))`, background: '#fff' }}>
+          <IonButton expand="block" className="pay-submit" onClick={() => void submitPay()} style={submitStyle}>
+            {paying ? '请稍后' : '确认支付'}
+          </IonButton>
+        </div>
+      </IonFooter>
     </IonPage>
   );
 }
+
+const methodRow: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  padding: `${du(30)} ${du(30)}`,
+  borderBottom: '1px solid #f1f1f1',
+};
+
+const submitStyle = {
+  ...mainAction,
+  '--border-radius': du(44),
+  height: du(88),
+  margin: 0,
+  fontSize: sp(30),
+} as CSSProperties;

@@ -1,0 +1,432 @@
+// The payment page and the success page: the trade the server makes from the order ids, the payment
+// methods by the apps installed, WeChat Pay and Alipay with every result they report, the polling of
+// the result, and where the success page leads.
+
+import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { clearToast, expectToast, stackDepth } from './support/login';
+
+/** The demo account's two orders awaiting payment. */
+const UNPAID = [28, 20];
+
+// Every test resets its own worker's demo server, so the cases may run side by side.
+test.describe.configure({ mode: 'parallel' });
+test.beforeEach(async ({ request }) => resetDemo(request));
+
+interface WeChatStand {
+  installed?: boolean;
+  payAnswer?: boolean;
+  /** The payment response sent after a pay call; null: the test delivers it with respondWeChat. */
+  payResponse?: Record<string, unknown> | null;
+}
+interface AliPayStand {
+  installed?: boolean;
+  result?: Record<string, unknown>;
+  hold?: boolean;
+}
+
+async function setWeChat(page: Page, values: WeChatStand): Promise<void> {
+  await page.evaluate((v) => Object.assign((window as any).__brindo.wechat, v), values);
+}
+
+/** Sets the Alipay stand-in, or (before the payment page has loaded it) the values it starts from. */
+async function setAliPay(page: Page, values: AliPayStand): Promise<void> {
+  await page.evaluate((v) => {
+    const brindo = (window as any).__brindo;
+    brindo.alipay = Object.assign(brindo.alipay ?? {}, v);
+  }, values);
+}
+
+/** Delivers a WeChat response of any kind on the app-wide stream. */
+async function respondWeChat(page: Page, response: Record<string, unknown>): Promise<void> {
+  await page.evaluate((r) => (window as any).__brindo.wechat.respond(r), response);
+}
+
+/** Starts the app signed in, sets up the payment apps, and records every toast shown from then on. */
+async function openApp(page: Page, request: APIRequestContext, apps: { wechat?: WeChatStand; alipay?: AliPayStand } = {}) {
+  await openSignedIn(page, request);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => (window as any).__brindo?.open?.payment !== undefined);
+  await page.evaluate(() => {
+    const shown: string[] = ((window as any).__toasts = []);
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) shown.push(n.textContent ?? '');
+    }).observe(document.body, { childList: true });
+  });
+  if (apps.wechat) await setWeChat(page, apps.wechat);
+  if (apps.alipay) await setAliPay(page, apps.alipay);
+}
+
+const paymentPage = (page: Page) => page.locator('.payment-page');
+const submitButton = (page: Page) => paymentPage(page).locator('.pay-submit');
+const methodRow = (page: Page, name: '微信支付' | '支付宝支付') => paymentPage(page).getByRole('radio', { name });
+const loadingToast = (page: Page) => page.locator('ion-loading');
+const successPage = (page: Page) => page.locator('.pay-success-page');
+
+/** Opens the payment page as checkout, quick buy and the order list do. */
+async function openPayment(page: Page, orderIds: string): Promise<void> {
+  await page.evaluate((ids) => (window as any).__brindo.open.payment(ids, 1), orderIds);
+  await expect(paymentPage(page)).toBeVisible();
+}
+
+/** Opens the page for the first unpaid order and waits for its trade. */
+async function openLoadedPayment(page: Page, request: APIRequestContext): Promise<void> {
+  await openPayment(page, String(UNPAID[0]));
+  await expectForms(request, 'payment/pay');
+  await expect(paymentPage(page).locator('.pay-trade-no')).not.toHaveText('订单编号：');
+}
+
+function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__toasts as string[]);
+}
+
+/** The next "payment/check" answers that the payment has arrived. */
+const confirmNextCheck = (request: APIRequestContext, delayMs = 0) =>
+  scriptReply(request, { path: 'payment/check', body: { code: 1, msg: '支付成功', data: null }, delayMs });
+
+function trade(total: unknown, extra: Record<string, unknown> = {}) {
+  return { code: 1, msg: 'ok', data: { orders: [{ id: 12 }, { id: 15 }], trade: { id: 4321, trade_no: 'PT2025062000001', title: '和静蟠桃等2个订单', total, ...extra } } };
+}
+
+test.describe('the trade', () => {
+  test('the ids text reaches "payment/pay" unchanged, with type 1', async ({ page, request }) => {
+    await openApp(page, request);
+    await openPayment(page, UNPAID.join(','));
+    const [form] = await expectForms(request, 'payment/pay');
+    expect(form.fields.filter(([n]) => n !== 'token')).toEqual([
+      ['type', '1'],
+      ['id', '28,20'],
+    ]);
+  });
+
+  for (const [total, shown] of [
+    ['12', '12.0'],
+    ['12.50', '12.5'],
+    ['0.01', '0.01'],
+    ['1999.90', '1999.9'],
+  ] as const) {
+    test(`a total of "${total}" shows as ￥ ${shown}, under the trade number and over the title`, async ({ page, request }) => {
+      await openApp(page, request);
+      await scriptReply(request, { path: 'payment/pay', body: trade(total) });
+      await openPayment(page, '12,15');
+      await expect(paymentPage(page).locator('.pay-amount')).toHaveText(`￥ ${shown}`);
+      await expect(paymentPage(page).locator('.pay-trade-no')).toHaveText('订单编号：PT2025062000001');
+      await expect(paymentPage(page).locator('.pay-title')).toHaveText('和静蟠桃等2个订单');
+    });
+  }
+
+  test('a trade whose total is no decimal text is not taken: the page keeps its loading values', async ({ page, request }) => {
+    await openApp(page, request);
+    await scriptReply(request, { path: 'payment/pay', body: trade(12.5) });
+    await openPayment(page, '12');
+    await expectForms(request, 'payment/pay');
+    await page.waitForTimeout(300);
+    await expect(paymentPage(page).locator('.pay-amount')).toHaveText('￥ 0.0');
+    await expect(paymentPage(page).locator('.pay-trade-no')).toHaveText('订单编号：');
+  });
+
+  test('a refused "payment/pay" shows its message and closes the page', async ({ page, request }) => {
+    await openApp(page, request);
+    await openPayment(page, '27');
+    await expectToast(page, '订单不存在或不是待付款订单');
+    await expect(paymentPage(page)).toHaveCount(0);
+    await expect.poll(() => stackDepth(page)).toBe(1);
+  });
+});
+
+test.describe('the payment methods', () => {
+  const cases = [
+    { wechat: true, alipay: true, rows: ['微信支付', '支付宝支付'] },
+    { wechat: false, alipay: true, rows: ['支付宝支付'] },
+    { wechat: true, alipay: false, rows: ['微信支付'] },
+    { wechat: false, alipay: false, rows: [] },
+  ];
+  for (const c of cases) {
+    test(`WeChat ${c.wechat ? 'installed' : 'missing'}, Alipay ${c.alipay ? 'installed' : 'missing'}: rows ${JSON.stringify(c.rows)}, and the button starts a WeChat payment`, async ({ page, request }) => {
+      await openApp(page, request, { wechat: { installed: c.wechat, payResponse: null }, alipay: { installed: c.alipay } });
+      await openLoadedPayment(page, request);
+      await expect(paymentPage(page).getByRole('radio')).toHaveCount(c.rows.length);
+      await page.waitForTimeout(200);
+      const names = await paymentPage(page).getByRole('radio').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      expect(names).toEqual(c.rows);
+      if (c.wechat) await expect(methodRow(page, '微信支付')).toHaveAttribute('aria-checked', 'true');
+      if (c.alipay) await expect(methodRow(page, '支付宝支付')).toHaveAttribute('aria-checked', 'false');
+      await submitButton(page).click();
+      const [form] = await expectForms(request, 'payment/wechat');
+      expect(field(form, 'id')).toMatch(/^\d+$/);
+      expect(await formsFor(request, 'payment/alipay')).toEqual([]);
+    });
+  }
+
+  test('tapping the Alipay row selects it, and the button then pays with Alipay', async ({ page, request }) => {
+    await openApp(page, request, { alipay: { hold: true } });
+    await openLoadedPayment(page, request);
+    await methodRow(page, '支付宝支付').click();
+    await expect(methodRow(page, '支付宝支付')).toHaveAttribute('aria-checked', 'true');
+    await expect(methodRow(page, '微信支付')).toHaveAttribute('aria-checked', 'false');
+    await expect(methodRow(page, '支付宝支付').locator('img').last()).toHaveAttribute('src', 'images/icons/checked.png');
+    await submitButton(page).click();
+    await expectForms(request, 'payment/alipay');
+    const calls = await page.evaluate(() => (window as any).__brindo.alipay.calls.filter((c: { op: string }) => c.op === 'pay'));
+    expect(calls).toEqual([{ op: 'pay', args: { orderString: expect.stringContaining('alipay.trade.app.pay'), sandbox: false } }]);
+  });
+
+  test('a tap before the trade has loaded sends the trade id 0', async ({ page, request }) => {
+    await openApp(page, request, { wechat: { payResponse: null } });
+    await scriptReply(request, { path: 'payment/pay', body: trade('12'), delayMs: 1500 });
+    await openPayment(page, '12');
+    await submitButton(page).click();
+    const [form] = await expectForms(request, 'payment/wechat');
+    expect(field(form, 'id')).toBe('0');
+    await expectToast(page, '支付单不存在');
+  });
+});
+
+test.describe('Alipay', () => {
+  for (const status of [9000, '9000']) {
+    test(`a resultStatus of ${JSON.stringify(status)} starts the polling under "确认支付结果"`, async ({ page, request }) => {
+      await openApp(page, request, { alipay: { result: { resultStatus: status } } });
+      await openLoadedPayment(page, request);
+      await methodRow(page, '支付宝支付').click();
+      await submitButton(page).click();
+      await expect(loadingToast(page)).toContainText('确认支付结果');
+      // With Alipay the button is already back while the result is confirmed.
+      await expect(submitButton(page)).toHaveText('确认支付');
+      await expectForms(request, 'payment/check');
+    });
+  }
+
+  for (const status of ['6001', 4000, '8000', undefined]) {
+    test(`a resultStatus of ${JSON.stringify(status)} shows "支付已取消" and polls nothing`, async ({ page, request }) => {
+      await openApp(page, request, { alipay: { result: status === undefined ? {} : { resultStatus: status } } });
+      await openLoadedPayment(page, request);
+      await methodRow(page, '支付宝支付').click();
+      await submitButton(page).click();
+      await expectToast(page, '支付已取消');
+      await expect(submitButton(page)).toHaveText('确认支付');
+      await page.waitForTimeout(1500);
+      expect(await formsFor(request, 'payment/check')).toEqual([]);
+      await expect(loadingToast(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('WeChat Pay', () => {
+  test('the pay call gets the seven fields of "payment/wechat", the time stamp as a whole number', async ({ page, request }) => {
+    await openApp(page, request, { wechat: { payResponse: null } });
+    await openLoadedPayment(page, request);
+    await scriptReply(request, {
+      path: 'payment/wechat',
+      body: { code: 1, msg: 'ok', data: { appid: 'wxa', partnerid: '19', prepayid: 'wx20', package: 'Sign=WXPay', noncestr: 'abc', timestamp: '1750384800', sign: 'S1' } },
+    });
+    await submitButton(page).click();
+    await expect(submitButton(page)).toHaveText('请稍后');
+    await expect
+      .poll(() => page.evaluate(() => (window as any).__brindo.wechat.calls.filter((c: { op: string }) => c.op === 'pay').map((c: { args: unknown }) => c.args)))
+      .toEqual([{ appId: 'wxa', partnerId: '19', prepayId: 'wx20', packageValue: 'Sign=WXPay', nonceStr: 'abc', timeStamp: 1750384800, sign: 'S1' }]);
+  });
+
+  test('a tap while "请稍后" is shown changes nothing', async ({ page, request }) => {
+    await openApp(page, request, { wechat: { payResponse: null } });
+    await openLoadedPayment(page, request);
+    await submitButton(page).click();
+    await expect(submitButton(page)).toHaveText('请稍后');
+    await submitButton(page).click();
+    await submitButton(page).click();
+    await page.waitForTimeout(500);
+    expect(await formsFor(request, 'payment/wechat')).toHaveLength(1);
+  });
+
+  const outcomes = [
+    { errCode: 0, toast: undefined, polls: true },
+    { errCode: -1, toast: '支付出错，请手动确认支付状态', polls: false },
+    { errCode: -2, toast: '取消支付', polls: false },
+    { errCode: -3, toast: undefined, polls: false },
+    { errCode: 5, toast: undefined, polls: false },
+  ];
+  for (const o of outcomes) {
+    test(`a payment response with code ${o.errCode} clears "请稍后"${o.toast ? ` and shows "${o.toast}"` : ''}${o.polls ? ' and starts the polling' : ', polling nothing'}`, async ({ page, request }) => {
+      await openApp(page, request, { wechat: { payResponse: null } });
+      await openLoadedPayment(page, request);
+      await submitButton(page).click();
+      await expect(submitButton(page)).toHaveText('请稍后');
+      // Responses of other kinds are not this page's.
+      await respondWeChat(page, { type: 'auth', errCode: 0, code: 'c' });
+      await respondWeChat(page, { type: 'share', errCode: -2 });
+      await page.waitForTimeout(200);
+      await expect(submitButton(page)).toHaveText('请稍后');
+
+      await respondWeChat(page, { type: 'pay', errCode: o.errCode, errStr: '' });
+      await expect(submitButton(page)).toHaveText('确认支付');
+      if (o.polls) {
+        await expect(loadingToast(page)).toContainText('确认支付结果');
+        await expectForms(request, 'payment/check');
+      } else {
+        if (o.toast) await expectToast(page, o.toast);
+        await page.waitForTimeout(1500);
+        expect(await formsFor(request, 'payment/check')).toEqual([]);
+        if (!o.toast) expect(await toastsShown(page)).toEqual([]);
+      }
+    });
+  }
+
+  test('after a cancellation in WeChat a second attempt reports its own result', async ({ page, request }) => {
+    await openApp(page, request, { wechat: { payResponse: { errCode: -2 } } });
+    await openLoadedPayment(page, request);
+    await submitButton(page).click();
+    await expectToast(page, '取消支付');
+    await expect(submitButton(page)).toHaveText('确认支付');
+    await clearToast(page);
+    await setWeChat(page, { payResponse: { errCode: -1 } });
+    await submitButton(page).click();
+    await expectToast(page, '支付出错，请手动确认支付状态');
+    await expect(submitButton(page)).toHaveText('确认支付');
+    expect(await formsFor(request, 'payment/wechat')).toHaveLength(2);
+  });
+
+  test('a pay request WeChat never got clears "请稍后" and says so, instead of waiting for a response', async ({ page, request }) => {
+    await openApp(page, request, { wechat: { payAnswer: false } });
+    await openLoadedPayment(page, request);
+    await submitButton(page).click();
+    await expectToast(page, '无法打开微信支付，请稍后重试');
+    await expect(submitButton(page)).toHaveText('确认支付');
+  });
+});
+
+test.describe('refused payment requests', () => {
+  for (const [path, method] of [
+    ['payment/wechat', '微信支付'],
+    ['payment/alipay', '支付宝支付'],
+  ] as const) {
+    test(`a refused "${path}" shows its message and the button can be tapped again`, async ({ page, request }) => {
+      await openApp(page, request, { wechat: { payResponse: null }, alipay: { hold: true } });
+      await openLoadedPayment(page, request);
+      await methodRow(page, method).click();
+      await scriptReply(request, { path, body: { code: 0, msg: '支付单已关闭', data: null } });
+      await submitButton(page).click();
+      await expectToast(page, '支付单已关闭');
+      await expect(submitButton(page)).toHaveText('确认支付');
+      const calls = await page.evaluate(() => [...(window as any).__brindo.wechat.calls, ...(window as any).__brindo.alipay.calls].filter((c: { op: string }) => c.op === 'pay'));
+      expect(calls).toEqual([]);
+      await submitButton(page).click();
+      await expect(submitButton(page)).toHaveText('请稍后');
+      await expectForms(request, path, 2);
+    });
+  }
+});
+
+test.describe('the result polling', () => {
+  test('two overlapping checks that both confirm open one success page and show "支付成功" once', async ({ page, request }) => {
+    await openApp(page, request, { wechat: { payResponse: null } });
+    await openLoadedPayment(page, request);
+    // The first check answers late, the second at once: both confirmations land together.
+    await confirmNextCheck(request, 1300);
+    await confirmNextCheck(request, 300);
+    await submitButton(page).click();
+    await respondWeChat(page, { type: 'pay', errCode: 0 });
+    // A second payment report while polling starts no second polling.
+    await respondWeChat(page, { type: 'pay', errCode: 0 });
+    await expect(successPage(page)).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(successPage(page)).toHaveCount(1);
+    expect(await stackDepth(page)).toBe(3);
+    expect((await toastsShown(page)).filter((t) => t === '支付成功')).toEqual(['支付成功']);
+    await expect(loadingToast(page)).toHaveCount(0);
+    // Polling ended with the confirmation.
+    const sent = (await formsFor(request, 'payment/check')).length;
+    await page.waitForTimeout(1500);
+    expect((await formsFor(request, 'payment/check')).length).toBe(sent);
+  });
+
+  test('polls every second without a limit on failures, then gives up after 60 s and frees the page', async ({ page, request }) => {
+    await page.clock.install();
+    await openApp(page, request, { wechat: { payResponse: null } });
+    await openLoadedPayment(page, request);
+    await request.post('__demo/script', { data: Array.from({ length: 70 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
+    await submitButton(page).click();
+    await respondWeChat(page, { type: 'pay', errCode: 0 });
+    await expect(loadingToast(page)).toContainText('确认支付结果');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+    await page.clock.runFor(3100);
+    await expectForms(request, 'payment/check', 3);
+    await page.clock.runFor(55_000);
+    await expect(loadingToast(page)).toBeVisible();
+    expect(await toastsShown(page)).toEqual([]);
+    await page.clock.runFor(2_000);
+    await expectToast(page, '支付出错，请手动确认支付状态');
+    await expect(loadingToast(page)).toHaveCount(0);
+    const sent = (await formsFor(request, 'payment/check')).length;
+    expect(sent).toBeGreaterThanOrEqual(59);
+    expect(sent).toBeLessThanOrEqual(60);
+    await page.clock.runFor(5_000);
+    expect((await formsFor(request, 'payment/check')).length).toBe(sent);
+    // The page is usable again: the user may pay once more.
+    await expect(submitButton(page)).toHaveText('确认支付');
+    await submitButton(page).click();
+    await expectForms(request, 'payment/wechat', 2);
+  });
+
+  test('an ended session while polling leaves no loading toast over the login page', async ({ page, request }) => {
+    await openApp(page, request);
+    await openLoadedPayment(page, request);
+    await scriptReply(request, { path: 'payment/check', body: { code: 403, msg: '请先登录', data: null } });
+    await submitButton(page).click();
+    await expect(loadingToast(page)).toContainText('确认支付结果');
+    await expect(page.locator('.login-page')).toBeVisible();
+    await expect(loadingToast(page)).toHaveCount(0);
+    await expect.poll(() => stackDepth(page)).toBe(1);
+  });
+});
+
+test.describe('the success page', () => {
+  /** Pays the first unpaid order with the stand-ins left alone, until the demo server confirms it. */
+  async function payToSuccess(page: Page, request: APIRequestContext): Promise<void> {
+    await openApp(page, request);
+    await openLoadedPayment(page, request);
+    await submitButton(page).click();
+    await expect(submitButton(page)).toHaveText('请稍后');
+    await expect(loadingToast(page)).toContainText('确认支付结果');
+    await expect(successPage(page)).toBeVisible({ timeout: 10_000 });
+    await expect(successPage(page)).toContainText('订单支付成功');
+    await expect(loadingToast(page)).toHaveCount(0);
+    await request.post('__demo/clear-forms');
+  }
+
+  for (const way of ['查看订单', 'the back key'] as const) {
+    test(`${way} replaces the stack by the home tab shell with the to-ship orders over it`, async ({ page, request }) => {
+      await payToSuccess(page, request);
+      if (way === '查看订单') await successPage(page).getByRole('button', { name: '查看订单' }).click();
+      else await page.keyboard.press('Escape');
+      await expect(page.getByText('我的订单')).toBeVisible();
+      await expect.poll(() => stackDepth(page)).toBe(2);
+      await expect(successPage(page)).toHaveCount(0);
+      await expect(paymentPage(page)).toHaveCount(0);
+      const [list] = await expectForms(request, 'order/orders');
+      expect(field(list, 'status')).toBe('3');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => stackDepth(page)).toBe(1);
+      await expect(page.locator('ion-tab-bar')).toBeVisible();
+    });
+  }
+
+  test('the order paid on the road by hand moves to the to-ship tab', async ({ page, request }) => {
+    await payToSuccess(page, request);
+    await successPage(page).getByRole('button', { name: '查看订单' }).click();
+    await expect(page.locator('.order-row').filter({ hasText: '待发货' }).first()).toBeVisible();
+    const orders = await orderStatuses(request);
+    expect(orders.get(UNPAID[0])).toBe(3);
+    expect(orders.get(UNPAID[1])).toBe(4);
+  });
+});
+
+/** Every order of the demo account by id, with its status, as the server holds them now. */
+async function orderStatuses(request: APIRequestContext): Promise<Map<number, number>> {
+  const { token } = (await (await request.post('__demo/token')).json()) as { token: string };
+  const statuses = new Map<number, number>();
+  for (let p = 1; p <= 2; p++) {
+    const res = await request.post('api/order/orders', { multipart: { token, page: String(p) } });
+    for (const o of ((await res.json()) as { data: { data: { id: number; status: number }[] } }).data.data) statuses.set(o.id, o.status);
+  }
+  return statuses;
+}
