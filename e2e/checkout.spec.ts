@@ -24,9 +24,9 @@ import {
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 const submit = (page: Page) => checkoutPage(page).getByRole('button', { name: '提交订单' });
-const addressBlock = (page: Page) => checkoutPage(page).locator('.address-block');
+const addressBlock = (page: Page) => checkoutPage(page).locator('.settle-address-block');
 const remarkField = (page: Page) => checkoutPage(page).locator('.remark-field textarea');
-const paymentPage = (page: Page) => page.locator('.ion-page').filter({ has: page.getByText('订单支付', { exact: true }) }).last();
+const paymentPage = (page: Page) => page.locator('.payment-page').last();
 
 async function cartLinesOnServer(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
   const reply = await (await request.post('api/cart/carts', { multipart: { token } })).json();
@@ -85,8 +85,8 @@ test('the order carries the lines the server priced and the remark as typed; one
   expect(field(checkout!, 'carts')).toBe('1,2');
   await expect(checkoutPage(page).locator('.checkout-line')).toHaveCount(1);
   await expect(checkoutPage(page).locator('.checkout-line .goods-count')).toHaveText('  x1');
-  await expect(addressBlock(page).locator('.address-badge')).toHaveText(['默认', '公司']);
-  await expect(addressBlock(page).locator('.address-consignee')).toHaveText('赵丽娟  13899123344');
+  await expect(addressBlock(page).locator('.settle-address-badge')).toHaveText(['默认', '公司']);
+  await expect(addressBlock(page).locator('.settle-address-consignee')).toHaveText('赵丽娟  13899123344');
 
   await remarkField(page).fill('  下午送，到了打电话 ');
   await scriptReply(request, { path: 'order/create', body: { code: 1, msg: 'ok', data: 321 }, delayMs: 800 });

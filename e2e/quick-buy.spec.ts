@@ -38,7 +38,7 @@ test('prices on open and after every count change; minus at 1 sends nothing', as
   await openQuickBuy(page);
   await expect(pay(page)).toHaveText('￥59.90');
   await expect(goods(page)).toHaveText('￥59.90');
-  await expect(quickPage(page).locator('.address-consignee')).toHaveText('李秀英  13912345678');
+  await expect(quickPage(page).locator('.settle-address-consignee')).toHaveText('李秀英  13912345678');
   // The price as sent, not times the count.
   await expect(quickPage(page).locator('.goods-price')).toHaveText('￥59.90');
 
@@ -109,7 +109,7 @@ for (const [name, list, [deliverName, deliverPhone]] of senders) {
     await scriptReply(request, { path: 'order/quickcreate', body: { code: 1, msg: 'ok', data: 88 }, delayMs: 800 });
     await submit(page).click();
     await submit(page).click();
-    await expect(page.getByText('订单支付', { exact: true })).toBeVisible();
+    await expect(page.locator('.payment-page')).toBeVisible();
     const forms = await formsFor(request, 'order/quickcreate');
     expect(forms).toHaveLength(1);
     expect(forms[0]!.fields.filter(([n]) => n !== 'token')).toEqual([
@@ -135,13 +135,13 @@ test('back from the payment page the quick-buy page is still there and can order
   await openQuickBuy(page);
   await expect(pay(page)).toHaveText('￥59.90');
   await submit(page).click();
-  const paymentTitle = page.getByText('订单支付', { exact: true });
-  await expect(paymentTitle).toBeVisible();
+  const payment = page.locator('.payment-page');
+  await settled(payment);
   const orders = await (await request.post('api/order/orders', { multipart: { status: '4', page: '1', token } })).json();
   expect(orders.data.data[0]).toMatchObject({ status: 4, total_price: '59.90', total_count: 1, name: '李秀英' });
 
-  await page.locator('.ion-page').filter({ has: paymentTitle }).last().getByRole('button', { name: '返回' }).click();
-  await expect(paymentTitle).toHaveCount(0);
+  await payment.getByRole('button', { name: '返回' }).click();
+  await expect(payment).toHaveCount(0);
   await expect(quickPage(page)).toBeVisible();
   await submit(page).click();
   await expectForms(request, 'order/quickcreate', 2);
@@ -154,7 +154,7 @@ test('before the first price the empty address refuses the order', async ({ page
   await productPage(page).locator('.product-footer').getByText('立即购买').click();
   await expect(quickPage(page)).toBeVisible();
   await expect(pay(page)).toHaveText('￥0.00');
-  await expect(quickPage(page).locator('.address-badge')).toHaveText('默认');
+  await expect(quickPage(page).locator('.settle-address-badge')).toHaveText('默认');
   await submit(page).click();
   await expectToast(page, '地址不完整，请补全');
   expect(await formsFor(request, 'order/quickcreate')).toEqual([]);

@@ -70,7 +70,7 @@ export async function openPayment(orderId: unknown): Promise<{ closed: Promise<u
 
 function Badge({ text, color }: { text: string; color: string }) {
   return (
-    <span className="address-badge" style={{ background: color }}>
+    <span className="settle-address-badge" style={{ background: color }}>
       {text}
     </span>
   );
@@ -80,24 +80,24 @@ function Badge({ text, color }: { text: string; color: string }) {
 export function AddressBlock({ address, onTap }: { address: AddressModel | undefined; onTap: () => void }) {
   return (
     // The stripe is set inline so its address resolves against the page, as every picture path does.
-    <div className="address-block" role="button" onClick={onTap} style={{ backgroundImage: 'url("images/icons/address_border.png")' }}>
+    <div className="settle-address-block" role="button" onClick={onTap} style={{ backgroundImage: 'url("images/icons/address_border.png")' }}>
       {address === undefined ? (
-        <div className="address-add">
+        <div className="settle-address-add">
           <img src="images/icons/location.png" alt="" />
           <span>添加新地址</span>
         </div>
       ) : (
-        <div className="address-text">
-          <div className="address-region">
+        <div className="settle-address-text">
+          <div className="settle-address-region">
             {address.isDefault && <Badge text="默认" color="#F3270C" />}
             {address.tag !== undefined && address.tag !== '' && <Badge text={address.tag} color="#4D88FF" />}
-            <span className="address-region-names">{`${address.province ?? ''}${address.city ?? ''}${address.area ?? ''}`}</span>
+            <span className="settle-address-region-names">{`${address.province ?? ''}${address.city ?? ''}${address.area ?? ''}`}</span>
           </div>
-          <div className="address-street">{address.address ?? ''}</div>
-          <div className="address-consignee">{`${address.name ?? ''}  ${address.phone ?? ''}`}</div>
+          <div className="settle-address-street">{address.address ?? ''}</div>
+          <div className="settle-address-consignee">{`${address.name ?? ''}  ${address.phone ?? ''}`}</div>
         </div>
       )}
-      <IonIcon icon={chevronForward} className="address-chevron" aria-hidden="true" />
+      <IonIcon icon={chevronForward} className="settle-address-chevron" aria-hidden="true" />
     </div>
   );
 }
