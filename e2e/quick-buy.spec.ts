@@ -175,3 +175,27 @@ test('a typed count is not ordered before its price is shown', async ({ page, re
   const [order] = await expectForms(request, 'order/quickcreate');
   expect(field(order!, 'count')).toBe('7');
 });
+
+test('the address card opens the chooser: a chosen address replaces the card without a new price, going back keeps it', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  await openQuickBuy(page);
+  const consignee = quickPage(page).locator('.settle-address-consignee');
+  await expect(consignee).toHaveText('李秀英  13912345678');
+
+  await quickPage(page).locator('.settle-address-block').click();
+  let book = page.locator('.select-address-page');
+  await settled(book);
+  await book.getByRole('button', { name: '返回' }).click();
+  await expect(book).toHaveCount(0);
+  await expect(consignee).toHaveText('李秀英  13912345678');
+
+  await quickPage(page).locator('.settle-address-block').click();
+  book = page.locator('.select-address-page');
+  await settled(book);
+  await book.locator('.address-card').filter({ hasText: '张伟' }).click();
+  await expect(consignee).toHaveText('张伟  13609918866');
+  expect(await pricedCounts(request)).toEqual(['1']);
+  await submit(page).click();
+  const [order] = await expectForms(request, 'order/quickcreate');
+  expect([field(order!, 'name'), field(order!, 'area_id')]).toEqual(['张伟', '370212']);
+});
