@@ -94,10 +94,15 @@ export async function dragMap(page: Page, dx: number, dy: number): Promise<void>
   await page.mouse.up();
 }
 
-/** Opens the picker and waits for the opening lookup to list its rows. */
-export async function openPickerLocated(page: Page): Promise<Promise<any>> {
-  const result = openScreen(page, 'selectLocation');
+/** Waits for the picker on screen and its opening lookup listed, the first row selected. */
+export async function waitLocated(page: Page): Promise<void> {
   await onScreen(page, 'select-location-page');
   await expect(selectedRows(page)).toHaveCount(1);
-  return result;
+}
+
+/** Opens the picker and waits for its opening lookup; `closed` settles with what it closed with. */
+export async function openPickerLocated(page: Page): Promise<{ closed: Promise<any> }> {
+  const closed = openScreen(page, 'selectLocation');
+  await waitLocated(page);
+  return { closed };
 }

@@ -67,6 +67,7 @@ export function SelectLocation() {
   const center = useRef<LatLng>(QINGDAO_CENTRE);
   const located = useRef(false);
   const skipNextMove = useRef(false);
+  const lastTap = useRef(0);
   /** The number of the newest lookup; an older one's replies are dropped. */
   const lookup = useRef(0);
   const live = useRef(true);
@@ -201,9 +202,11 @@ export function SelectLocation() {
     const controller = mapController.current;
     if (!controller || typeof place.latitude !== 'number' || typeof place.longitude !== 'number') return;
     skipNextMove.current = true;
-    // Cleared when the recentring ends, moved or not, so it can never swallow the user's next drag.
+    const tap = ++lastTap.current;
+    // Cleared when the recentring ends, moved or not, so it can never swallow the user's next drag;
+    // a later tap's recentring keeps it for its own move.
     void controller.setCenter({ latitude: place.latitude, longitude: place.longitude }).finally(() => {
-      skipNextMove.current = false;
+      if (lastTap.current === tap) skipNextMove.current = false;
     });
   };
 

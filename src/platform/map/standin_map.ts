@@ -144,6 +144,7 @@ function mountSurface(host: HTMLElement, { center, zoom }: { center: LatLng; zoo
   let drag: { id: number; x: number; y: number; dx: number; dy: number } | undefined;
   let moving: (() => void)[] = [];
   let animating = false;
+  let settle: number | undefined;
 
   const el = document.createElement('div');
   el.className = 'standin-map';
@@ -235,7 +236,9 @@ function mountSurface(host: HTMLElement, { center, zoom }: { center: LatLng; zoo
       const p = project(to, zoom);
       const next = { x: p.x - origin.x, y: p.y - origin.y };
       if (Math.hypot(next.x - centre.x, next.y - centre.y) < 0.5) {
-        resolve();
+        // Already there, or on the way there: done when the running move ends.
+        if (animating) moving.push(resolve);
+        else resolve();
         return;
       }
       moving.push(resolve);
@@ -243,7 +246,9 @@ function mountSurface(host: HTMLElement, { center, zoom }: { center: LatLng; zoo
       animating = true;
       layer.style.transition = 'transform 300ms ease-out';
       place();
-      window.setTimeout(() => {
+      // A new move cuts the running one short: one move, one end.
+      window.clearTimeout(settle);
+      settle = window.setTimeout(() => {
         layer.style.transition = '';
         animating = false;
         endMove();
