@@ -12,10 +12,10 @@ import { storefrontRoutes } from './storefront';
 export function allRoutes(state: DemoState): Routes {
   return {
     ...sessionRoutes(state),
+    ...paymentRoutes(state),
     ...storefrontRoutes(state),
     ...orderRoutes(state),
     ...addressRoutes(state),
     ...cartRoutes(state),
-    ...paymentRoutes(state),
   };
 }

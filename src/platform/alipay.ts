@@ -16,6 +16,7 @@
 // Left alone, the stand-in is an installed Alipay in which every payment succeeds.
 
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
 
 /** Alipay's result of a payment; the app reads only "resultStatus" (9000: paid). */
@@ -61,17 +62,8 @@ export function isAliPayPaid(result: AliPayResult | undefined): boolean {
 
 export const AliPay = {
   /** Whether Alipay is installed on the phone; a failing test counts as not installed. */
-  async isInstalled(): Promise<boolean> {
-    if (!native) {
-      stand.calls.push({ op: 'isInstalled' });
-      return stand.installed === true;
-    }
-    try {
-      return (await native.isInstalled()).installed === true;
-    } catch (error) {
-      console.error('支付宝安装检测失败', error instanceof Error ? error.message : error);
-      return false;
-    }
+  isInstalled(): Promise<boolean> {
+    return isAppInstalled(native, stand, '支付宝');
   },
 
   /**

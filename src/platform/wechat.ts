@@ -21,6 +21,7 @@
 // Left alone, the stand-in is an installed WeChat in which every payment and authorisation succeeds.
 
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
 
 export interface WeChatRegistration {
@@ -186,17 +187,8 @@ export const WeChat = {
   },
 
   /** Whether WeChat is installed on the phone; a failing test counts as not installed. */
-  async isInstalled(): Promise<boolean> {
-    if (!native) {
-      stand.calls.push({ op: 'isInstalled' });
-      return stand.installed === true;
-    }
-    try {
-      return (await native.isInstalled()).installed === true;
-    } catch (error) {
-      console.error('微信安装检测失败', error instanceof Error ? error.message : error);
-      return false;
-    }
+  isInstalled(): Promise<boolean> {
+    return isAppInstalled(native, stand, '微信');
   },
 
   /**
