@@ -53,7 +53,7 @@ test.describe('one specification', () => {
     await footer(page).getByText('立即购买').click();
     const [quick] = await expectForms(request, 'order/quickbuy');
     expect([field(quick, 'id'), field(quick, 'spec'), field(quick, 'count')]).toEqual(['2', '4', '1']);
-    await expect(page.locator('.quick-spec')).toHaveText('规格：5kg装');
+    await expect(page.locator('.quick-page .goods-spec')).toHaveText('规格：5kg装');
   });
 
   /** A server refusal of "加入购物车" used to pass silently on the page itself. */
@@ -231,11 +231,12 @@ test('signed out: no count at start, the badge shows 0, closing the sheet still 
   await expectForms(request, 'cart/count');
 });
 
-test('the cart button opens the cart page', async ({ page, request }) => {
+/** The cart opened here has no tab tap to load it, and used to show "空空如也" over a full cart. */
+test('the cart button opens the cart page with its lines', async ({ page, request }) => {
   await openSignedIn(page, request);
   await openProduct(page, 2);
   await footer(page).locator('.product-footer-cart').click();
-  await expect(page.getByText('空空如也').last()).toBeVisible();
+  await expect(page.locator('.cart-page .cart-line')).toHaveCount(2);
 });
 
 test.describe('description', () => {

@@ -151,7 +151,7 @@ test.describe('buying', () => {
     await sheet(page).locator('.spec-buy').click();
     const [quick] = await expectForms(request, 'order/quickbuy');
     expect([field(quick, 'id'), field(quick, 'spec'), field(quick, 'count')]).toEqual(['1', '2', '2']);
-    await expect(page.locator('.quick-spec')).toHaveText('规格：5kg装 约24个');
+    await expect(page.locator('.quick-page .goods-spec')).toHaveText('规格：5kg装 约24个');
     await expect(sheet(page)).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.locator('.quick-page')).toHaveCount(0);
@@ -164,7 +164,7 @@ test.describe('buying', () => {
     await chip(page, '5kg装 约24个').click();
     await sheet(page).locator('.spec-buy').click();
     await expectForms(request, 'order/quickbuy');
-    await expect(page.locator('.quick-spec')).toHaveText('规格：5kg装 约24个');
+    await expect(page.locator('.quick-page .goods-spec')).toHaveText('规格：5kg装 约24个');
     await page.keyboard.press('Escape');
     await expect(page.locator('.quick-page')).toHaveCount(0);
     await expect(sheet(page).locator('.spec-chip.chosen')).toHaveText('5kg装 约24个');

@@ -29,6 +29,9 @@ export const config = {
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
   jpushAppKey: setting('VITE_JPUSH_APP_KEY', ''),
   jpushChannel: setting('VITE_JPUSH_CHANNEL', 'developer-default'),
+  /** The AMap JS API key; without one the location picker shows the stand-in map. */
   amapKey: setting('VITE_AMAP_KEY', ''),
+  /** The security code that AMap keys issued since December 2021 need beside the key. */
+  amapSecurityCode: setting('VITE_AMAP_SECURITY_CODE', ''),
   servicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
 } as const;

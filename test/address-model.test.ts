@@ -84,10 +84,14 @@ describe('valid', () => {
     expect(Object.assign(complete(), change).valid).toBe(valid);
   });
 
-  it('passes an address read without "area_id": an absent id is not 0', () => {
-    const { area_id: _areaId, ...withoutArea } = COMPLETE;
-    expect(AddressModel.fromJson(withoutArea).valid).toBe(true);
-  });
+  it.each(['name', 'phone', 'province_id', 'city_id', 'area_id', 'address'])(
+    'fails an address read without "%s" or with it null: absent counts as missing',
+    (key) => {
+      const { [key as keyof typeof COMPLETE]: _left, ...without } = COMPLETE;
+      expect(AddressModel.fromJson(without).valid).toBe(false);
+      expect(AddressModel.fromJson({ ...COMPLETE, [key]: null }).valid).toBe(false);
+    },
+  );
 });
 
 describe('the form of "address/save"', () => {

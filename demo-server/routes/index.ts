@@ -4,6 +4,7 @@ import type { Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { accountRoutes } from './account';
 import { addressRoutes } from './address';
+import { cartRoutes } from './cart';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
 import { sessionRoutes } from './session';
@@ -17,5 +18,6 @@ export function allRoutes(state: DemoState): Routes {
     ...orderRoutes(state),
     ...addressRoutes(state),
     ...accountRoutes(state),
+    ...cartRoutes(state),
   };
 }

@@ -1,10 +1,9 @@
 // Orders: the paged order list by status (and by customer for the order search), the order detail
-// with its product lines and refund applications, the cart lines and the user centre's counters.
+// with its product lines and refund applications, and the user centre's counters.
 
 import { featured, yuan, type DemoProduct } from '../data/storefront';
 import { fail, ok, signedIn, type Account, type Request, type Routes } from '../protocol';
 import type { DemoState } from '../state';
-import { cartLines } from './storefront';
 
 /** Orders per page of the order list. */
 export const ORDER_PAGE_SIZE = 10;
@@ -69,7 +68,7 @@ const STATUSES = [4, 3, 2, 2, 1, 0, 3, 5, 4, 1, 2, 6, 1, 3];
 const NEWEST = 1750384800;
 
 /** "YYYYMMDD" of a Unix time in China's time zone. */
-function dateDigits(seconds: number): string {
+export function dateDigits(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '');
 }
 
@@ -143,7 +142,7 @@ export function ordersOf(state: DemoState, account: Account): DemoOrder[] {
   return state.extrasOf<DemoOrder[]>(account, 'orders', sampleOrders);
 }
 
-function intField(req: Request, name: string): number | undefined {
+export function intField(req: Request, name: string): number | undefined {
   const text = req.field(name)?.trim();
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
 }
@@ -180,8 +179,6 @@ export function orderRoutes(state: DemoState): Routes {
       if (!order) return fail('订单不存在');
       return ok({ order: orderRecord(order), products: order.products, refunds: order.refunds });
     }),
-
-    'cart/carts': signedIn((_req, account) => ok({ carts: cartLines(state, account) })),
 
     'user/orderCount': signedIn((_req, account) => {
       const orders = ordersOf(state, account);

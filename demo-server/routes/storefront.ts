@@ -1,5 +1,5 @@
 // The storefront: catalogue, product lists and detail, flash sales, banners, favourites, adding to
-// the cart, quick-buy pricing and notices.
+// the cart and notices.
 
 import { fail, ok, signedIn, type Account, type Envelope, type Request, type Routes } from '../protocol';
 import type { DemoState } from '../state';
@@ -31,7 +31,7 @@ export interface CartLine {
   spec_id: number;
 }
 
-function lineFor(id: number, product: DemoProduct, spec: DemoSpec, count: number): CartLine {
+export function lineFor(id: number, product: DemoProduct, spec: DemoSpec, count: number): CartLine {
   return {
     id,
     selected: 1,
@@ -60,34 +60,6 @@ function favoriteIds(state: DemoState, account: Account): number[] {
     featured.lamb.id,
     ...products.slice(10, 32).map((p) => p.id),
   ]);
-}
-
-const DEMO_ADDRESS = {
-  id: 1,
-  name: '王小明',
-  phone: '13800138000',
-  province: '新疆维吾尔自治区',
-  province_id: 65,
-  city: '巴音郭楞蒙古自治州',
-  city_id: 6528,
-  area: '和静县',
-  area_id: 652827,
-  address: '和静镇团结路 88 号',
-  tag: '家',
-  default: 1,
-};
-
-/**
- * The default address for checkout: from the account's saved addresses when the address routes keep
- * them (under "addresses"), else a fixed sample one.
- */
-export function defaultAddress(state: DemoState, account: Account): Record<string, unknown> | null {
-  const saved = state.extras.get(account.id)?.addresses;
-  if (Array.isArray(saved)) {
-    const entries = saved as Record<string, unknown>[];
-    return entries.find((a) => a && a.default === 1) ?? null;
-  }
-  return DEMO_ADDRESS;
 }
 
 // ---- records as sent ----
@@ -168,7 +140,7 @@ function isFavorite(state: DemoState, account: Account | undefined, id: number):
 }
 
 /** The product and spec a cart or buy request names, or the reply that refuses it. */
-function pickSpec(req: Request): { product: DemoProduct; spec: DemoSpec; count: number } | Envelope {
+export function pickSpec(req: Request): { product: DemoProduct; spec: DemoSpec; count: number } | Envelope {
   const product = productById(intField(req, 'id') ?? -1);
   if (!product) return fail('商品不存在');
   const specId = intField(req, 'spec');
@@ -240,19 +212,6 @@ export function storefrontRoutes(state: DemoState): Routes {
     }),
 
     'cart/count': signedIn((_req, account) => ok(cartLines(state, account).length)),
-
-    // Goods at the list price; a product in a flash sale is paid at its flash-sale price.
-    'order/quickbuy': signedIn((req, account) => {
-      const picked = pickSpec(req);
-      if ('code' in picked) return picked;
-      const { product, spec, count } = picked;
-      const paid = product.seckill?.cents.get(spec.id) ?? spec.cents;
-      return ok({
-        default_address: defaultAddress(state, account),
-        old_total: yuan(spec.cents * count),
-        total: yuan(paid * count),
-      });
-    }),
 
     // Opening the notice list counts the notices as read.
     'notice/click': signedIn((_req, account) => {

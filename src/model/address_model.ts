@@ -21,6 +21,11 @@ function filled(value: string | undefined): boolean {
   return value !== undefined && value.trim() !== '';
 }
 
+/** A region id that names a region: an absent id counts as none chosen, like 0. */
+function chosen(id: number | undefined): boolean {
+  return id !== undefined && id !== 0;
+}
+
 export class AddressModel {
   id: number | undefined = 0;
   name: string | undefined = '';
@@ -73,16 +78,22 @@ export class AddressModel {
     ]);
   }
 
-  /** Whether the address may be used for an order. An absent region id is not 0 and passes. */
+  /**
+   * Whether the address may be used for an order. An absent name, phone, street address or region
+   * id (a key the server left out) counts as missing, so no order can go out without a region.
+   */
   get valid(): boolean {
     return (
       filled(this.name) &&
       filled(this.phone) &&
-      this.provinceId !== 0 &&
-      this.cityId !== 0 &&
-      this.areaId !== 0 &&
+      this.regionChosen &&
       filled(this.address)
     );
+  }
+
+  /** Whether all three region ids are chosen (the editor's region check). */
+  get regionChosen(): boolean {
+    return chosen(this.provinceId) && chosen(this.cityId) && chosen(this.areaId);
   }
 
   save(): Promise<ReplyEnvelope | undefined> {

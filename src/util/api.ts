@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { AddressModel } from '../model/address_model';
-import { Util, type FormValue, type ReplyEnvelope, type UploadFile } from './function';
+import { replyMessage, Util, type FormValue, type ReplyEnvelope, type UploadFile } from './function';
 
 type Reply = Promise<ReplyEnvelope | undefined>;
 type Fields = [string, FormValue][];
@@ -30,6 +30,21 @@ function readAddresses<T>(reply: ReplyEnvelope | undefined, read: (data: unknown
     console.error(error instanceof Error ? error.message : String(error));
     return undefined;
   }
+}
+
+/**
+ * "address/addresses" with what a screen shows when it fails: the reply's "msg", or "数据有误" when
+ * an entry does not read as an address. No value after a 403 (the login page is on its way).
+ */
+export async function loadAddressBook(): Promise<{ addresses?: AddressModel[]; failure?: string } | undefined> {
+  const reply = await post('address/addresses');
+  if (reply === undefined) return undefined;
+  if (reply.code !== 1) return { failure: replyMessage(reply) };
+  const addresses = readAddresses(reply, (data) => {
+    if (!Array.isArray(data)) throw new TypeError('"data" is not a list of addresses');
+    return data.map((item) => AddressModel.fromJson(item));
+  });
+  return addresses ? { addresses } : { failure: '数据有误' };
 }
 
 export class Api {
@@ -215,11 +230,8 @@ export class Api {
 
   // address
   static async addresses(): Promise<AddressModel[] | undefined> {
-    const reply = await post('address/addresses');
-    return readAddresses(reply, (data) => {
-      if (!Array.isArray(data)) throw new TypeError('"data" is not a list of addresses');
-      return data.map((item) => AddressModel.fromJson(item));
-    });
+    const load = await loadAddressBook();
+    return load?.addresses;
   }
   static saveAddress(address: AddressModel): Reply {
     return Util.post('address/save', { data: address.toMap() });

@@ -1,14 +1,15 @@
-// The cart tab ("购物车"). For now the least the shell needs: the sign-in prompt, the load on each
-// tab tap and pull-down, the badge count, and the lines by name.
+// The cart tab ("购物车"), also pushed on its own from the product page. This module is part of the
+// shell, so it holds only the state, the load and the sign-in prompt; the rows, the footer and the
+// actions load with the first lines (cart_lines.tsx).
 
-import { IonButton, IonContent } from '@ionic/react';
-import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { UserModel } from '../../model/user_model';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { isMap, replyMessage, Util } from '../../util/function';
-import { du, sp } from '../../util/screen';
-import { NavigationBar } from '../../widget/navigation_bar';
+import { du } from '../../util/screen';
+import { NavigationBar, NavigationBarTextAction } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
 import type { HomePageState } from '../home';
@@ -22,7 +23,6 @@ export interface CartLineRecord {
   spec_name?: string;
   price?: string;
   count?: number;
-  delete?: boolean;
   [key: string]: unknown;
 }
 
@@ -32,17 +32,35 @@ export interface CartPageState {
   getData(): Promise<void>;
 }
 
+/** What the rows and the footer need of the page. */
+export interface CartView {
+  carts: CartLineRecord[];
+  /** Reloads from the server (after a change). */
+  reload(): void;
+  /** Redraws after a count changed in place. */
+  redraw(): void;
+  /** False once the page is gone: late replies then change nothing. */
+  alive(): boolean;
+}
+
+const CartRows = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartRows })));
+const CartFooter = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartFooter })));
 
 export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPageState> }) {
   const [carts, setCarts] = useState<CartLineRecord[]>([]);
+  const [, setVersion] = useState(0);
   const refreshController = useRefreshController();
   const hostRef = useRef(host);
   hostRef.current = host;
+  const alive = useRef(true);
+  /** The latest load; a reply to an earlier one is dropped, so an old cart never replaces a newer. */
+  const loadSeq = useRef(0);
 
   const getData = useCallback(async (): Promise<void> => {
     if (UserModel._token === undefined) return;
+    const seq = ++loadSeq.current;
     const reply = await Api.carts();
-    if (reply === undefined) return;
+    if (reply === undefined || !alive.current || seq !== loadSeq.current) return;
     if (reply.code === 1) {
       const data = reply.data;
       const list = isMap(data) ? data.carts : undefined;
@@ -52,10 +70,7 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
         return;
       }
       const lines = list as CartLineRecord[];
-      for (const line of lines) {
-        line.selected = line.selected === 1;
-        line.delete = false;
-      }
+      for (const line of lines) line.selected = line.selected === 1;
       setCarts(lines);
       const shell = hostRef.current;
       if (shell) {
@@ -71,39 +86,59 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
 
   useImperativeHandle(ref, () => ({ getData }), [getData]);
 
+  useEffect(() => {
+    alive.current = true;
+    // Pushed from the product page there is no tab tap to load it: it loads as it opens.
+    if (!hostRef.current) void getData();
+    return () => {
+      alive.current = false;
+    };
+    // Once, when the page is built.
+  }, []);
+
+  const view: CartView = {
+    carts,
+    reload: () => void getData(),
+    redraw: () => setVersion((v) => v + 1),
+    alive: () => alive.current,
+  };
+
+  const onEmpty = async () => {
+    const { confirmEmptyCart } = await import('./cart_lines');
+    confirmEmptyCart(view);
+  };
+
   const signedIn = UserModel._token !== undefined;
   // Opened from the product page the cart is a page of its own and needs a way back; as a tab it has none.
   const page = usePage();
-  const onBack = page.kind === 'page' ? () => void page.pop() : undefined;
+  const pushed = page.kind === 'page';
+  const hasLines = signedIn && carts.length > 0;
 
-  return (
+  const body = (
     <>
-      <NavigationBar title="购物车" onBack={onBack} />
-      <IonContent scrollY={false}>
+      <NavigationBar
+        title="购物车"
+        onBack={pushed ? () => void page.pop() : undefined}
+        end={hasLines ? <NavigationBarTextAction text="全部删除" onClick={() => void onEmpty()} /> : undefined}
+      />
+      <IonContent scrollY={false} style={{ '--background': '#f5f5f5' } as CSSProperties}>
         {signedIn ? (
-          <RefreshList controller={refreshController} onRefresh={() => void getData()}>
-            {carts.length === 0 ? (
-              <NoData text="空空如也" padding={{ top: 50 }} />
-            ) : (
-              carts.map((line, index) => (
-                <div
-                  key={String(line.id ?? index)}
-                  className="cart-line"
-                  style={{
-                    padding: `${du(24)} ${du(30)}`,
-                    borderBottom: '1px solid #f2f2f2',
-                    fontSize: sp(28),
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    background: '#fff',
-                  }}
-                >
-                  {String(line.name ?? '')}
-                </div>
-              ))
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <RefreshList controller={refreshController} onRefresh={() => getData()} className="cart-list" style={{ flex: 1, minHeight: 0 }}>
+              {carts.length === 0 ? (
+                <NoData text="空空如也" padding={{ top: 50 }} />
+              ) : (
+                <Suspense fallback={null}>
+                  <CartRows view={view} />
+                </Suspense>
+              )}
+            </RefreshList>
+            {hasLines && (
+              <Suspense fallback={null}>
+                <CartFooter view={view} />
+              </Suspense>
             )}
-          </RefreshList>
+          </div>
         ) : (
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: du(200) }}>
             <IonButton
@@ -121,4 +156,5 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
       </IonContent>
     </>
   );
+  return pushed ? <IonPage className="cart-page">{body}</IonPage> : body;
 }

@@ -1,17 +1,16 @@
-// Quick buy ("订单结算"): one specification of one product, priced by the server. For now the least
-// the product page and the specification sheet need: the pricing request when the page opens, which
-// closes the page with the server's message when refused, and the product, specification, price,
-// count and the two amounts when accepted.
+// Quick buy ("订单结算"): one specification of one product, without the cart. The server prices the
+// count when the page opens and after every change of it; the order goes out with the first sender
+// saved on the account, and the payment page opens over this page.
 
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useEffect, useState, type CSSProperties } from 'react';
-import { coverUrl, intOf, isMap, shownAsSent, specsOf, textOf, type ProductRecord } from '../../model/storefront';
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { AddressModel } from '../../model/address_model';
+import { intOf, mapsOf, specsOf, type JsonMap, type ProductRecord } from '../../model/storefront';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
-import { du, duPx, sp } from '../../util/screen';
-import { CupertinoExtendedImage } from '../../widget/cupertino_image';
-import { NavigationBar } from '../../widget/navigation_bar';
+import { parseCount } from '../product/spec';
+import { CountStepper, firstImage, GoodsCard } from './goods_card';
+import { chooseAddress, consigneeOf, openPayment, readAmounts, readDefaultAddress, SettlePage, type Amounts } from './settle';
 
 export interface QuickPageProps {
   product: ProductRecord;
@@ -20,65 +19,191 @@ export interface QuickPageProps {
   index: number;
 }
 
-function amount(value: unknown): string {
-  const n = typeof value === 'number' ? value : Number.parseFloat(textOf(value));
-  return Number.isFinite(n) ? n.toFixed(2) : '0.00';
+/** A saved sender of "user/deliver". */
+export interface SenderRecord extends JsonMap {
+  name?: string;
+  phone?: string;
+  id?: number;
 }
 
-export function QuickPage({ product, count, index }: QuickPageProps) {
+/** How long typing must pause before the typed count is priced. */
+export const TYPED_COUNT_PAUSE_MS = 600;
+
+export function QuickPage({ product, count: initialCount, index }: QuickPageProps) {
   const page = usePage();
-  const spec = specsOf(product)[index];
-  const [amounts, setAmounts] = useState<{ goods: string; pay: string } | undefined>();
+  const specs = specsOf(product);
+  const spec = Number.isInteger(index) && index >= 0 && index < specs.length ? specs[index] : undefined;
+  const productId = intOf(product.id) ?? 0;
+  const specId = intOf(spec?.id) ?? 0;
+
+  const [address, setAddressState] = useState(() => new AddressModel());
+  const [count, setCountState] = useState(initialCount);
+  const [countText, setCountText] = useState(String(initialCount));
+  const [amounts, setAmounts] = useState<Amounts>({ goods: 0, pay: 0 });
+
+  const live = useRef({
+    alive: true,
+    address,
+    /** The user chose an address: no pricing reply replaces it. */
+    chosen: false,
+    count: initialCount,
+    remark: '',
+    senders: [] as SenderRecord[],
+    /** The latest pricing request and the count it asked for; replies to earlier ones are dropped. */
+    priceSeq: 0,
+    askedCount: initialCount,
+    /** The count whose price is on screen; undefined until the first reply. */
+    pricedCount: undefined as number | undefined,
+    /** The first accepted reply brings the default address and starts the senders' load. */
+    priced: false,
+    typingTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+    submitting: false,
+  }).current;
+
+  const setCount = (value: number) => {
+    live.count = value;
+    setCountState(value);
+  };
+
+  const getDelivers = async () => {
+    const reply = await Api.deliver();
+    if (reply?.code !== 1 || !live.alive) return;
+    live.senders = mapsOf<SenderRecord>(reply.data);
+  };
+
+  const getPrice = async (asked: number) => {
+    clearTimeout(live.typingTimer);
+    live.typingTimer = undefined;
+    const seq = ++live.priceSeq;
+    live.askedCount = asked;
+    const reply = await Api.quickBuy(productId, specId, asked);
+    if (reply === undefined || !live.alive) return;
+    console.log('order/quickbuy', reply);
+    if (seq !== live.priceSeq) return;
+    const read = reply.code === 1 ? readAmounts(reply.data) : undefined;
+    if (!read) {
+      void Util.toast(reply.code === 1 ? '数据有误' : replyMessage(reply));
+      void page.pop();
+      return;
+    }
+    setAmounts(read);
+    live.pricedCount = asked;
+    if (!live.priced) {
+      live.priced = true;
+      const offered = readDefaultAddress(reply.data);
+      if (offered && !live.chosen) {
+        live.address = offered;
+        setAddressState(offered);
+      }
+      void getDelivers();
+    }
+  };
 
   useEffect(() => {
-    let live = true;
-    void Api.quickBuy(intOf(product.id) ?? 0, intOf(spec?.id) ?? 0, count).then((reply) => {
-      if (!live || reply === undefined) return;
-      console.log('order/quickbuy', reply.code);
-      if (reply.code === 1 && isMap(reply.data)) {
-        setAmounts({ goods: amount(reply.data.old_total), pay: amount(reply.data.total) });
-      } else {
-        void Util.toast(replyMessage(reply));
-        void page.pop();
-      }
-    });
+    live.alive = true;
+    if (!spec) {
+      void Util.toast('请选择规格');
+      void page.pop();
+    } else {
+      void getPrice(initialCount);
+    }
     return () => {
-      live = false;
+      live.alive = false;
+      clearTimeout(live.typingTimer);
     };
-    // The page prices once, when it opens.
+    // Prices once when the page opens; later prices follow the count.
   }, []);
 
-  const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: `${du(24)} ${du(30)}`, background: '#fff' };
+  const step = (next: number) => {
+    setCount(next);
+    setCountText(String(next));
+    void getPrice(next);
+  };
+
+  const onCountText = (event: ChangeEvent<HTMLInputElement>) => {
+    setCountText(event.target.value);
+    const typed = parseCount(event.target.value);
+    if (typed === undefined) return;
+    setCount(typed);
+    clearTimeout(live.typingTimer);
+    live.typingTimer = typed === live.askedCount ? undefined : setTimeout(() => void getPrice(typed), TYPED_COUNT_PAUSE_MS);
+  };
+
+  const onCountBlur = () => {
+    setCountText(String(live.count));
+    if (live.count !== live.askedCount) void getPrice(live.count);
+  };
+
+  const onAddress = async () => {
+    const picked = await chooseAddress();
+    if (!picked || !live.alive) return;
+    live.chosen = true;
+    live.address = picked;
+    setAddressState(picked);
+  };
+
+  const submitOrder = async () => {
+    const current = live.address;
+    if (!current.valid) return void Util.toast('地址不完整，请补全');
+    if (live.submitting) return;
+    // The order is only sent for the count whose price the user sees.
+    if (live.count !== live.pricedCount || live.askedCount !== live.pricedCount) {
+      if (live.count !== live.askedCount) void getPrice(live.count);
+      return void Util.toast('正在更新价格，请稍后');
+    }
+    const sender = live.senders[0];
+    live.submitting = true;
+    try {
+      const reply = await Api.quickCreate(
+        productId,
+        specId,
+        live.count,
+        ...consigneeOf(current),
+        live.remark,
+        false,
+        typeof sender?.name === 'string' ? sender.name : '',
+        typeof sender?.phone === 'string' ? sender.phone : '',
+      );
+      if (reply === undefined || !live.alive) return;
+      if (reply.code !== 1) return void Util.toast(replyMessage(reply));
+      // This page stays beneath the payment page; back from it, the user may order again.
+      await openPayment(reply.data);
+    } finally {
+      live.submitting = false;
+    }
+  };
 
   return (
-    <IonPage className="quick-page">
-      <NavigationBar title="订单结算" onBack={() => void page.pop()} />
-      <IonContent style={{ '--background': '#f6f6f6' } as CSSProperties}>
-        <div className="quick-product" style={{ display: 'flex', gap: du(20), padding: du(30), background: '#fff', marginTop: du(20) }}>
-          <CupertinoExtendedImage headimgurl={coverUrl(product)} fit="cover" hero shape="rectangle" borderRadius={duPx(10)} width={duPx(160)} height={duPx(160)} />
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', fontSize: sp(26) }}>
-            <div className="quick-name" style={{ fontSize: sp(28), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {textOf(product.name)}
-            </div>
-            <div className="quick-spec" style={{ color: '#999' }}>{`规格：${textOf(spec?.name)}`}</div>
-            <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-              <span className="quick-price" style={{ color: '#ff5252' }}>{`￥${shownAsSent(spec?.price)}`}</span>
-              <span className="quick-count">{`x${count}`}</span>
-            </div>
-          </div>
-        </div>
-        {amounts && (
-          <div className="quick-goods" style={{ ...row, marginTop: du(20), fontSize: sp(26) }}>
-            <span>商品金额</span>
-            <span>{`￥${amounts.goods}`}</span>
-          </div>
-        )}
-      </IonContent>
-      <IonFooter className="ion-no-border">
-        <div style={{ ...row, fontSize: sp(28) }}>
-          <span className="quick-pay" style={{ color: '#ff5252' }}>{amounts ? `￥${amounts.pay}` : ''}</span>
-        </div>
-      </IonFooter>
-    </IonPage>
+    <SettlePage
+      className="quick-page"
+      address={address}
+      onAddress={() => void onAddress()}
+      onRemark={(text) => (live.remark = text)}
+      amounts={amounts}
+      onSubmit={() => void submitOrder()}
+    >
+      {spec && (
+        <GoodsCard
+          className="quick-product"
+          image={firstImage(product)}
+          name={product.name}
+          specName={spec.name}
+          price={spec.price}
+          hero
+          trailing={
+            <CountStepper onMinus={() => count > 1 && step(count - 1)} onPlus={() => step(count + 1)}>
+              <input
+                className="quick-count"
+                aria-label="购买数量"
+                inputMode="numeric"
+                value={countText}
+                onChange={onCountText}
+                onBlur={onCountBlur}
+              />
+            </CountStepper>
+          }
+        />
+      )}
+    </SettlePage>
   );
 }

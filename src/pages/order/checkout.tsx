@@ -1,0 +1,106 @@
+// Checkout of the ticked cart lines ("订单结算"): the server prices the lines, the user settles the
+// address and the remark, and "提交订单" creates the order and opens its payment. The page closes
+// when the payment page does, so the cart below reloads.
+
+import { useEffect, useRef, useState } from 'react';
+import { mapsOf } from '../../model/storefront';
+import type { AddressModel } from '../../model/address_model';
+import { usePage } from '../../platform/navigator';
+import { Api } from '../../util/api';
+import { replyMessage, Util } from '../../util/function';
+import type { CartLineRecord } from './cart';
+import { firstImage, GoodsCard } from './goods_card';
+import { addAddress, chooseAddress, consigneeOf, openPayment, readAmounts, readDefaultAddress, SettlePage, type Amounts } from './settle';
+
+export interface CheckoutPageProps {
+  /** The ticked cart lines; only their ids are read. May be empty. */
+  carts: CartLineRecord[];
+}
+
+export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
+  const page = usePage();
+  const [carts, setCarts] = useState<CartLineRecord[]>([]);
+  const [address, setAddressState] = useState<AddressModel | undefined>();
+  const [amounts, setAmounts] = useState<Amounts>({ goods: 0, pay: 0 });
+  const addressRef = useRef(address);
+  const remark = useRef('');
+  const cartsRef = useRef(carts);
+  cartsRef.current = carts;
+  const alive = useRef(true);
+  /** Set while "order/create" is on its way: a second tap would make a second order. */
+  const submitting = useRef(false);
+
+  const setAddress = (value: AddressModel) => {
+    addressRef.current = value;
+    setAddressState(value);
+  };
+
+  useEffect(() => {
+    alive.current = true;
+    void Api.checkout(ticked).then((reply) => {
+      if (reply === undefined || !alive.current) return;
+      const read = reply.code === 1 ? readAmounts(reply.data) : undefined;
+      if (!read) {
+        void Util.toast(reply.code === 1 ? '数据有误' : replyMessage(reply));
+        void page.pop();
+        return;
+      }
+      // An address the user has just added or chosen stays: the server's default only fills a gap.
+      const offered = readDefaultAddress(reply.data);
+      if (offered && addressRef.current === undefined) setAddress(offered);
+      setCarts(mapsOf<CartLineRecord>((reply.data as { carts?: unknown }).carts));
+      setAmounts(read);
+    });
+    return () => {
+      alive.current = false;
+    };
+    // Loads once, when the page opens.
+  }, []);
+
+  const onAddress = async () => {
+    const picked = addressRef.current === undefined ? await addAddress() : await chooseAddress();
+    if (picked && alive.current) setAddress(picked);
+  };
+
+  const submitOrder = async () => {
+    if (submitting.current) return;
+    const current = addressRef.current;
+    if (current === undefined) return void Util.toast('请先选择收货地址');
+    if (!current.valid) return void Util.toast('地址不完整，请补全');
+    submitting.current = true;
+    try {
+      const reply = await Api.create(cartsRef.current, ...consigneeOf(current), remark.current);
+      if (reply === undefined || !alive.current) return;
+      if (reply.code !== 1) return void Util.toast(replyMessage(reply));
+      const { closed } = await openPayment(reply.data);
+      submitting.current = false;
+      await closed;
+      void page.pop();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <SettlePage
+      className="checkout-page"
+      address={address}
+      onAddress={() => void onAddress()}
+      onRemark={(text) => (remark.current = text)}
+      amounts={amounts}
+      onSubmit={() => void submitOrder()}
+    >
+      {carts.map((line, index) => (
+        <GoodsCard
+          key={String(line.id ?? `#${index}`)}
+          className="checkout-line"
+          image={firstImage(line)}
+          name={line.name}
+          specName={line.spec_name}
+          price={line.price}
+          trailing={<span className="goods-count">{`  x${String(line.count ?? '')}`}</span>}
+        />
+      ))}
+    </SettlePage>
+  );
+}

@@ -1,0 +1,62 @@
+// The phone's location permission, service state and position through @capacitor/geolocation.
+// Loaded only when the picker asks for them.
+
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import type { LatLng, LocationAccess } from './map';
+
+/** The app's own small native bridge that opens its page in the phone's settings. */
+const appSettings = registerPlugin<{ open(): Promise<void> }>('BrindoAppSettings');
+
+/** The plugin refuses permission calls while the location service is off; that refusal is remembered here. */
+let serviceOff = false;
+
+const isServiceOff = (error: unknown) => /location services are not enabled|location disabled|not enabled/i.test(error instanceof Error ? error.message : String(error));
+
+export const phoneLocation: LocationAccess = {
+  async requestPermission() {
+    serviceOff = false;
+    try {
+      if (!Capacitor.isNativePlatform()) {
+        // Browsers ask when the position is first read; only a refusal already given counts.
+        const status = await Geolocation.checkPermissions();
+        return status.location !== 'denied';
+      }
+      const status = await Geolocation.requestPermissions({ permissions: ['location'] });
+      return status.location === 'granted';
+    } catch (error) {
+      if (isServiceOff(error)) {
+        // The permission cannot be read with the service off: the service alert says what to do.
+        serviceOff = true;
+        return true;
+      }
+      console.error('定位权限请求失败', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  },
+  async serviceEnabled() {
+    if (serviceOff) return false;
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      return !isServiceOff(error);
+    }
+  },
+  async openAppSettings() {
+    try {
+      await appSettings.open();
+    } catch (error) {
+      console.error('无法打开设置', error instanceof Error ? error.message : String(error));
+    }
+  },
+  async currentPosition(): Promise<LatLng | undefined> {
+    try {
+      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    } catch (error) {
+      console.error('定位失败', error instanceof Error ? error.message : String(error));
+      return undefined;
+    }
+  },
+};
