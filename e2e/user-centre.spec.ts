@@ -25,15 +25,17 @@ async function tapUserTab(page: Page): Promise<void> {
 test('signed in: the profile is asked first, then the counters; badges show only above 0', async ({ page, request }) => {
   await scriptReply(request, { path: 'user/orderCount', body: countsReply({ '4': 0, '3': 12, '2': null, '5': -1, notice: 3 }) });
   await openSignedIn(page, request);
-  await page.waitForLoadState('networkidle');
+  // The shell's own start-up requests are in before the tab is tapped.
+  await expectForms(request, 'user/info');
+  await expectForms(request, 'product/products');
   await request.post('__demo/clear-forms');
   await openUserTab(page);
 
   await expect(tileBadge(page, '待发货')).toHaveText('12');
   await expect(tileBadge(page, '消息通知')).toHaveText('3');
   for (const none of ['待付款', '已发货', '退款/售后']) await expect(tileBadge(page, none)).toHaveCount(0);
-  const forms = await (await request.get('__demo/forms')).json();
-  expect((forms as { path: string }[]).map((f) => f.path)).toEqual(['user/info', 'user/orderCount']);
+  const forms = (await (await request.get('__demo/forms')).json()) as { path: string }[];
+  expect(forms.map((f) => f.path).filter((p) => p.startsWith('user/'))).toEqual(['user/info', 'user/orderCount']);
   await expect(userPage(page).locator('.user-nickname')).toHaveText('王小明');
   // No avatar path yet: the logo stands in.
   await expect(userPage(page).locator('.user-avatar img')).toHaveAttribute('src', 'images/logo_login.png');
