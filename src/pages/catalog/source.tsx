@@ -8,10 +8,6 @@
 //   open.favorites()                  "我的收藏"
 //   open.footmarks()                  "我的足迹"
 //   open.notices()                    "消息通知"
-//   open.addresses()                  "收货地址管理"
-//   open.selectAddress()              "选择收货地址" (resolves with the chosen address's fields)
-//   open.editAddress(json?)           "编辑收货地址" with AddressModel.fromJson(json), or a new address
-//   open.selectLocation()             the map picker (resolves with the picked place)
 // Each returns the promise of the push, so a test can await the page being on the stack.
 
 import { Capacitor } from '@capacitor/core';
@@ -160,13 +156,6 @@ function publishOpeners(): void {
       const { NoticePage } = await import('../notice/notice');
       return navigator.push(() => <NoticePage />);
     },
-    // The address screens' openers live in their own chunk, so the entry only carries their names.
-    ...Object.fromEntries(
-      (['addresses', 'selectAddress', 'editAddress', 'selectLocation'] as const).map((name) => [
-        name,
-        async (arg?: unknown) => (await import('../address/open')).openForTest(name, arg),
-      ]),
-    ),
   });
 }
 
