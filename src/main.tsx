@@ -22,6 +22,8 @@ import { makeStatusBarTransparent } from './platform/status_bar';
 import { WeChat } from './platform/wechat';
 import { Util } from './util/function';
 import { installScaler } from './util/screen';
+// Browser tests' openers of the address screens and the map picker (nothing on phones).
+import './pages/address/test_open';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
 

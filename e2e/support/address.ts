@@ -1,6 +1,6 @@
 // Helpers for the address book, the chooser, the editor and the map location picker.
 //
-// The screens are opened through window.__brindo.open (see src/pages/address/open.tsx); each opener
+// The screens are opened through window.__brindo.open (see src/pages/address/test_open.ts); each opener
 // resolves with what the screen closed with, an AddressModel as its fields plus isAddressModel.
 // The stand-in map is driven through window.__brindo.map (see src/platform/map/standin_map.ts).
 

@@ -4,11 +4,12 @@
 
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AddressModel } from '../../model/address_model';
 import { navigator, usePage } from '../../platform/navigator';
 import { loadAddressBook } from '../../util/api';
 import { Util } from '../../util/function';
+import { useLive } from '../../util/live';
 import { IonFooter } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
@@ -31,13 +32,7 @@ export function useAddressBook() {
   const [loading, setLoading] = useState(true);
   /** The last load failed: an empty list then says so instead of "暂无收货地址". */
   const [failed, setFailed] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const getData = useCallback(async (): Promise<void> => {
     const load = await loadAddressBook();

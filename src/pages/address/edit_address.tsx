@@ -6,11 +6,12 @@
 
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AddressModel } from '../../model/address_model';
 import type { PlaceRecord } from '../common/place_record';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useLive } from '../../util/live';
 import { isMap, replyMessage, Util } from '../../util/function';
 import { DismissKeyboard } from '../../widget/dismiss_keyboard';
 import { IonChip, IonFooter, IonInput, IonToggle } from '../../widget/ionic';
@@ -28,18 +29,8 @@ const trimmed = (value: string | undefined) => (value ?? '').trim();
 function copyOf(address: AddressModel | undefined): AddressModel {
   const model = new AddressModel();
   if (address) {
-    model.id = address.id;
-    model.name = address.name;
-    model.phone = address.phone;
-    model.province = address.province;
-    model.provinceId = address.provinceId;
-    model.city = address.city;
-    model.cityId = address.cityId;
-    model.area = address.area;
-    model.areaId = address.areaId;
-    model.address = address.address;
-    model.tag = address.tag;
-    model.isDefault = address.isDefault;
+    const { id, name, phone, province, provinceId, city, cityId, area, areaId, address: street, tag, isDefault } = address;
+    Object.assign(model, { id, name, phone, province, provinceId, city, cityId, area, areaId, address: street, tag, isDefault });
   }
   return model;
 }
@@ -73,13 +64,7 @@ export function EditAddress({ address }: { address?: AddressModel }) {
   const [, setPhoneHistory] = useState<unknown[]>([]);
   const addressInput = useRef<HTMLIonInputElement>(null);
   const saving = useRef(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
+  const live = useLive();
 
   const lookUpHistory = (named: { name?: string; phone?: string }, store: (list: unknown[]) => void) => {
     void Api.history(named).then((reply) => {

@@ -1,6 +1,6 @@
-// Browser tests open the address screens through window.__brindo.open (published by
-// src/pages/catalog/source.tsx until the user centre and checkout open them). A page's result comes
-// back as the test can read it: an AddressModel as its fields with `isAddressModel: true`.
+// Browser tests open the address screens through window.__brindo.open (see ./test_open.ts). A
+// page's result comes back as the test can read it: an AddressModel as its fields with
+// `isAddressModel: true`.
 
 import { AddressModel } from '../../model/address_model';
 import { navigator } from '../../platform/navigator';

@@ -2,14 +2,8 @@
 // sub-catalogues of the selected one. The catalogue is asked for once, when the tab's state is
 // created (the shell builds all its tabs at start), and kept for the life of that state.
 //
-// Browser test handle (web builds only): `window.__brindo.open` opens pages straight away, each as
-// a page route on the app's stack:
-//   open.search(keyword = "和静蟠桃")  product search
-//   open.addresses()                  "收货地址管理"
-//   open.selectAddress()              "选择收货地址" (resolves with the chosen address's fields)
-//   open.editAddress(json?)           "编辑收货地址" with AddressModel.fromJson(json), or a new address
-//   open.selectLocation()             the map picker (resolves with the picked place)
-// Each returns the promise of the push, so a test can await the page being on the stack.
+// Browser test handle (web builds only): `window.__brindo.open.search(keyword = "和静蟠桃")` opens
+// the product search as a page route and returns the promise of the push.
 
 import { Capacitor } from '@capacitor/core';
 import { IonContent, IonIcon } from '@ionic/react';
@@ -145,13 +139,6 @@ function publishOpeners(): void {
   testHandle('open', {
     ...others,
     search: (keyword?: string) => openSearch(keyword),
-    // The address screens' openers live in their own chunk, so the entry only carries their names.
-    ...Object.fromEntries(
-      (['addresses', 'selectAddress', 'editAddress', 'selectLocation'] as const).map((name) => [
-        name,
-        async (arg?: unknown) => (await import('../address/open')).openForTest(name, arg),
-      ]),
-    ),
   });
 }
 

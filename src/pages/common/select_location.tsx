@@ -8,7 +8,7 @@
 
 import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { StringExt } from '../../extensions/string';
 import { showAlert } from '../../platform/dialogs';
 import { showLoading } from '../../platform/loading';
@@ -16,6 +16,7 @@ import { location, mapBackend, MapView, type LatLng, type MapController } from '
 import { QINGDAO_CENTRE } from '../../platform/map/qingdao';
 import { usePage } from '../../platform/navigator';
 import { Util } from '../../util/function';
+import { useLive } from '../../util/live';
 import { dismissKeyboard } from '../../widget/dismiss_keyboard';
 import { IonInput } from '../../widget/ionic';
 import { firstRow, keywordRow, nearbyRow, type PlaceRecord } from './place_record';
@@ -70,14 +71,7 @@ export function SelectLocation() {
   const lastTap = useRef(0);
   /** The number of the newest lookup; an older one's replies are dropped. */
   const lookup = useRef(0);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      lookup.current++;
-    };
-  }, []);
+  const live = useLive();
 
   /** Starts a lookup: returns the test that says whether it is still the newest one on screen. */
   const startLookup = () => {

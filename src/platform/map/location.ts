@@ -18,9 +18,10 @@ export const phoneLocation: LocationAccess = {
     serviceOff = false;
     try {
       if (!Capacitor.isNativePlatform()) {
-        // Browsers ask when the position is first read; only a refusal already given counts.
-        const status = await Geolocation.checkPermissions();
-        return status.location !== 'denied';
+        // Browsers ask when the position is first read; only a refusal already given counts, and a
+        // browser that cannot tell is asked then.
+        const status = await Geolocation.checkPermissions().catch(() => undefined);
+        return status?.location !== 'denied';
       }
       const status = await Geolocation.requestPermissions({ permissions: ['location'] });
       return status.location === 'granted';

@@ -86,23 +86,16 @@ export function location(): LocationAccess {
   return Capacitor.isNativePlatform() || useAMap ? capacitorLocation : standInLocation;
 }
 
+/** One operation of the phone's location layer, loaded with its plugin on first use. */
+function phone<K extends keyof LocationAccess>(op: K): LocationAccess[K] {
+  return (async () => (await import('./location')).phoneLocation[op]()) as LocationAccess[K];
+}
+
 const capacitorLocation: LocationAccess = {
-  async requestPermission() {
-    const { phoneLocation } = await import('./location');
-    return phoneLocation.requestPermission();
-  },
-  async serviceEnabled() {
-    const { phoneLocation } = await import('./location');
-    return phoneLocation.serviceEnabled();
-  },
-  async openAppSettings() {
-    const { phoneLocation } = await import('./location');
-    return phoneLocation.openAppSettings();
-  },
-  async currentPosition() {
-    const { phoneLocation } = await import('./location');
-    return phoneLocation.currentPosition();
-  },
+  requestPermission: phone('requestPermission'),
+  serviceEnabled: phone('serviceEnabled'),
+  openAppSettings: phone('openAppSettings'),
+  currentPosition: phone('currentPosition'),
 };
 
 export interface MapViewProps {
