@@ -6,6 +6,7 @@ import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
+import { uploadRoutes } from './upload';
 
 export function allRoutes(state: DemoState): Routes {
   return {
@@ -13,5 +14,6 @@ export function allRoutes(state: DemoState): Routes {
     ...storefrontRoutes(state),
     ...orderRoutes(state),
     ...addressRoutes(state),
+    ...uploadRoutes(state),
   };
 }
