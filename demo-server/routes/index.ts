@@ -4,6 +4,7 @@ import type { Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
+import { refundRoutes } from './refunds';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
 import { uploadRoutes } from './upload';
@@ -15,5 +16,6 @@ export function allRoutes(state: DemoState): Routes {
     ...orderRoutes(state),
     ...addressRoutes(state),
     ...uploadRoutes(state),
+    ...refundRoutes(state),
   };
 }

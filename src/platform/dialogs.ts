@@ -45,18 +45,38 @@ export async function showAlert({
   await present(alert);
 }
 
-/** An action sheet of choices with a "取消" row. */
+/**
+ * An action sheet of choices with a "取消" row. `onClose` runs once the sheet has gone, whichever
+ * way it was closed (a choice, "取消", a tap outside, the back key), after any choice's handler.
+ */
 export async function showActionSheet({
   title,
   buttons,
+  onClose,
 }: {
   title?: string;
   buttons: DialogButton[];
+  onClose?: () => void;
 }): Promise<void> {
   defineActionSheet();
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],
   });
+  if (onClose) void sheet.onWillDismiss().then(onClose);
   await present(sheet);
+}
+
+/**
+ * An action sheet that completes with the index of the chosen action, or undefined for "取消",
+ * a tap outside and the back key.
+ */
+export function chooseAction({ title, actions }: { title?: string; actions: string[] }): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    showActionSheet({
+      title,
+      buttons: actions.map((text, index) => ({ text, handler: () => resolve(index) })),
+      onClose: () => resolve(undefined),
+    }).catch(() => resolve(undefined));
+  });
 }

@@ -71,7 +71,7 @@ function onWorker(blob: Blob, settings: JpegSettings): Promise<EncodedJpeg> {
 }
 
 /** Compresses the picture at `path`; see the file comment for what it completes with. */
-export async function compressJpeg(path: string, settings: JpegSettings): Promise<Uint8Array | undefined> {
+export async function compressJpeg(path: string, settings: JpegSettings): Promise<Uint8Array<ArrayBuffer> | undefined> {
   const response = await fetch(path);
   const blob = await response.blob();
   if (blob.size === 0) return undefined;
