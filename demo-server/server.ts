@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import busboy from 'busboy';
 import type { Envelope, ReceivedForm, Request, Routes } from './protocol';
 import { allRoutes } from './routes/index';
+import { seedOrders } from './routes/orders';
 import { staticPicture } from './pictures';
 import { UPLOAD_LIMIT, uploadedFile } from './routes/upload';
 import { DemoState } from './state';
@@ -182,6 +183,14 @@ export async function startDemoServer({
         const body = (await readJsonBody(req)) as ScriptedReply | ScriptedReply[];
         scripted.push(...(Array.isArray(body) ? body : [body]));
         return sendJson(res, 200, { ok: true });
+      }
+      case 'seed-orders': {
+        // Many more orders of one status for the demo account: {"count": 1000, "status": 4}.
+        const body = (await readJsonBody(req)) as { count?: unknown; status?: unknown };
+        const count = Number.isInteger(body.count) ? Math.min(Math.max(body.count as number, 0), 10_000) : 0;
+        const status = Number.isInteger(body.status) ? (body.status as number) : 4;
+        seedOrders(state, state.accounts[0], count, status);
+        return sendJson(res, 200, { ok: true, count });
       }
       case 'token': {
         // A signed-in session for the demo account, so tests can start signed in.

@@ -1,0 +1,16 @@
+// A stand-in until the real page lands: its title bar and back button, so the screens that open
+// it can be used and tested.
+
+import { IonContent } from '@ionic/react';
+import { usePage } from '../../platform/navigator';
+import { NavigationBar } from '../../widget/navigation_bar';
+
+export function ExpressPage(_props: { product: Record<string, unknown> }) {
+  const page = usePage();
+  return (
+    <>
+      <NavigationBar title="物流查询" onBack={() => void page.pop()} />
+      <IonContent className="stand-in-page" />
+    </>
+  );
+}
