@@ -9,30 +9,23 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
-import { callOpener } from './support/lazy';
+import { callOpener, firstOrderOf, orderMap } from './support/refund';
 import { clearToast, expectToast, stackDepth, toast } from './support/login';
 
 const FIXTURE = fileURLToPath(new URL('./fixtures/photo-exif-rotated.jpg', import.meta.url));
 /** 60 x 30, left half red, right half blue, with EXIF orientation 6 (turn a quarter clockwise). */
 const ROTATED_JPEG = readFileSync(FIXTURE).toString('base64');
 
-/** The demo order awaiting shipment. */
-const ORDER_ID = 27;
 
 type Answer = { base64: string; type?: string } | 'cancel' | { error: string };
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-async function orderMap(request: APIRequestContext, token: string, id: number): Promise<Record<string, unknown>> {
-  const res = await request.post('api/order/detail', { multipart: { id: String(id), token } });
-  return ((await res.json()) as { data: { order: Record<string, unknown> } }).data.order;
-}
-
-async function openRefund(page: Page, request: APIRequestContext, id = ORDER_ID): Promise<Record<string, unknown>> {
+/** Opens the application for the newest order awaiting shipment. */
+async function openRefund(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
   const token = await openSignedIn(page, request);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-  const order = await orderMap(request, token, id);
-  await callOpener(page, 'refund', 'refund', order);
+  const order = await firstOrderOf(request, token, 3);
+  await callOpener(page, 'refund', order);
   await expect(refundPage(page)).toBeVisible();
   return order;
 }
@@ -54,6 +47,7 @@ async function addPhoto(page: Page, answer: Answer, source: '拍照' | '相册�
   await answerNextPick(page, answer);
   await addTile(page).click();
   await sheetButton(page, source).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 async function pickerCalls(page: Page): Promise<{ source: string }[]> {
@@ -75,7 +69,7 @@ test('with no edit the application sends the order total, an empty reason and em
   await submitButton(page).click();
   const [form] = await expectForms(request, 'order/refund');
   expect(form.fields.filter(([n]) => n !== 'token')).toEqual([
-    ['id', String(ORDER_ID)],
+    ['id', String(order.id)],
     ['reason', ''],
     ['money', String(order.total_price)],
     ['photos', ''],
@@ -85,7 +79,7 @@ test('with no edit the application sends the order total, an empty reason and em
 
   // The server's order is now refunding and remembers what it was.
   const token = (await request.post('__demo/token').then((r) => r.json())).token as string;
-  expect(await orderMap(request, token, ORDER_ID)).toMatchObject({ status: 5, old_status: 3 });
+  expect(await orderMap(request, token, order.id as number)).toMatchObject({ status: 5, old_status: 3 });
 });
 
 test('three photos: each an upright JPEG without EXIF named "image.jpg", sent joined in upload order, the add tile gone', async ({ page, request }) => {
@@ -131,7 +125,7 @@ test('three photos: each an upright JPEG without EXIF named "image.jpg", sent jo
 
 test('a refused upload toasts the reply, hides the loading toast and leaves the add tile for another try', async ({ page, request }) => {
   await openRefund(page, request);
-  await scriptReply(request, { path: 'base/upload', delayMs: 300, body: { code: 0, msg: '上传失败：存储已满', data: null } });
+  await scriptReply(request, { path: 'base/upload', delayMs: 1500, body: { code: 0, msg: '上传失败：存储已满', data: null } });
   await addPhoto(page, { base64: ROTATED_JPEG });
   await expect(page.locator('ion-loading')).toContainText('上传中');
   await expectToast(page, '上传失败：存储已满');
@@ -159,8 +153,15 @@ test('backing out anywhere, or a picker that fails, changes nothing and shows no
   await addTile(page).click();
   await sheetButton(page, '取消').click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await page.evaluate(() => {
+    const w = window as unknown as { __sheetShown?: boolean };
+    w.__sheetShown = false;
+    document.addEventListener('ionActionSheetDidPresent', () => (w.__sheetShown = true), { once: true });
+  });
   await addTile(page).click();
-  await page.locator('ion-action-sheet ion-backdrop').click({ force: true });
+  // A tap on the backdrop counts once the sheet has finished sliding in.
+  await page.waitForFunction(() => (window as unknown as { __sheetShown?: boolean }).__sheetShown === true);
+  await page.mouse.click(195, 120);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   // Backing out of the library, and the camera refused.
   await addPhoto(page, 'cancel');

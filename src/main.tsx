@@ -11,6 +11,7 @@ import './theme.css';
 import { config } from './config';
 import { UserModel } from './model/user_model';
 import { HomePage } from './pages/home';
+import './pages/order/openers';
 import { AMap } from './platform/amap';
 import { installBackKey } from './platform/app_control';
 import { imageCache } from './platform/image_cache';

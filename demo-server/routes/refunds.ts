@@ -2,7 +2,7 @@
 // status before it in "old_status"), the refund list by refund status and the tracking events of a
 // shipped product line. Everything reads and changes the one order list of orders.ts.
 
-import { fail, ok, signedIn, type Account, type Request, type Routes } from '../protocol';
+import { fail, ok, signedIn, type Request, type Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { ORDER_PAGE_SIZE, ordersOf, type DemoOrder, type DemoOrderLine } from './orders';
 
@@ -23,38 +23,6 @@ function cents(text: string): number | undefined {
 
 function latestRefund(order: DemoOrder): Record<string, unknown> | undefined {
   return order.refunds[order.refunds.length - 1];
-}
-
-/**
- * The sample orders come with pending and finished refunds; a rejected and a withdrawn application
- * on two completed orders give the refund list's other tabs something to show.
- */
-function withSampleRefunds(state: DemoState, account: Account): DemoOrder[] {
-  const orders = ordersOf(state, account);
-  state.extrasOf(account, 'sampleRefunds', () => {
-    const completed = orders.filter((o) => o.status === 1 && o.refunds.length === 0);
-    const samples: [number, string, string][] = [
-      [0, '商品已签收超过七天', '已超过退款期限，不予退款'],
-      [3, '买多了一份', ''],
-    ];
-    samples.forEach(([status, reason, note], i) => {
-      const order = completed[i];
-      if (!order) return;
-      order.refunds.push({
-        status,
-        addtime: order.buy_time + 2 * 86400,
-        apply_money: order.total_price,
-        reason,
-        photos: [],
-        refund_money: '',
-        refund_type: '',
-        review_time: status === 0 ? order.buy_time + 3 * 86400 : 0,
-        review_note: note,
-      });
-    });
-    return true;
-  });
-  return orders;
 }
 
 function refundRow(order: DemoOrder): Record<string, unknown> {
@@ -114,7 +82,7 @@ export function refundRoutes(state: DemoState): Routes {
 
     'order/refunds': signedIn((req, account) => {
       const status = intField(req, 'status') ?? -1;
-      const rows = withSampleRefunds(state, account)
+      const rows = ordersOf(state, account)
         .filter((o) => o.refunds.length > 0 && (status === -1 || latestRefund(o)?.status === status))
         .sort((a, b) => Number(latestRefund(b)?.addtime ?? 0) - Number(latestRefund(a)?.addtime ?? 0));
       const page = Math.max(1, intField(req, 'page') ?? 1);

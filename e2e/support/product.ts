@@ -7,10 +7,30 @@
 // stylesheet and script.
 
 import { expect, type Page } from '@playwright/test';
-import { loadLazyModule } from './lazy';
 
 async function loadProductModule(page: Page): Promise<void> {
-  await loadLazyModule(page, 'product');
+  await page.evaluate(async () => {
+    const w = window as unknown as { __brindo?: { open?: { product?: unknown } } };
+    if (w.__brindo?.open?.product) return;
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+    if (!entry) throw new Error('no entry script');
+    const source = await (await fetch(entry.src)).text();
+    const list = /m\.f=(\[[^\]]*\])/.exec(source);
+    if (!list) throw new Error('no list of lazy files in the entry');
+    const files = (JSON.parse(list[1]) as string[]).filter((f) => /\/product-[\w-]+\.(js|css)$/.test(f));
+    const base = new URL('.', entry.src);
+    for (const file of files.filter((f) => f.endsWith('.css'))) {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = new URL(file, base).href;
+      const loaded = new Promise((resolve) => (link.onload = link.onerror = resolve));
+      document.head.appendChild(link);
+      await loaded;
+    }
+    const script = files.find((f) => f.endsWith('.js'));
+    if (!script) throw new Error('no product page module');
+    await import(/* @vite-ignore */ new URL(script, base).href);
+  });
 }
 
 /** Opens the product page with product `id` (fetched) or with `map` as its opening map. */

@@ -7,7 +7,7 @@
 // way (a second tap would file a second application). Replies that come after the page has closed
 // change nothing.
 //
-// Browser tests open this page with `window.__brindo.open.refund(order)`.
+// Browser tests open this page with `window.__brindo.open.refund(order)` (openers.tsx).
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
@@ -16,8 +16,7 @@ import { chooseAction } from '../../platform/dialogs';
 import { pickImage, releaseImage } from '../../platform/image_picker';
 import { compressJpeg, REFUND_PHOTO_SETTINGS, UndecodableImage } from '../../platform/jpeg_compressor';
 import { showLoading } from '../../platform/loading';
-import { navigator, usePage } from '../../platform/navigator';
-import { publishOpener } from '../../platform/test_handle';
+import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, UploadFile, Util } from '../../util/function';
 import { du } from '../../util/screen';
@@ -175,5 +174,3 @@ export function RefundPage({ order }: { order: OrderRecord }) {
     </IonPage>
   );
 }
-
-publishOpener('refund', (order: OrderRecord) => navigator.push(() => <RefundPage order={order} />));
