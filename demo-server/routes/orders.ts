@@ -6,6 +6,9 @@ import { fail, ok, signedIn, type Account, type Request, type Routes } from '../
 import type { DemoState } from '../state';
 import { cartLines } from './storefront';
 
+/** The filter the refund list's order search sends: orders with a refund application. */
+const WITH_REFUNDS = 12;
+
 /** Orders per page of the order list. */
 export const ORDER_PAGE_SIZE = 20;
 
@@ -202,7 +205,7 @@ export function orderRoutes(state: DemoState): Routes {
       const customer = req.field('customer')?.trim() ?? '';
       const rows = ordersOf(state, account).filter(
         (o) =>
-          (status === undefined || o.status === status) &&
+          (status === undefined || o.status === status || (status === WITH_REFUNDS && o.refunds.length > 0)) &&
           (customer === '' || o.name.includes(customer) || o.phone.includes(customer)),
       );
       const page = Math.max(1, intField(req, 'page') ?? 1);

@@ -13,6 +13,10 @@ if (!Capacitor.isNativePlatform()) {
     const { RefundPage } = await import('./refund');
     return navigator.push(() => <RefundPage order={order} />);
   });
+  publishOpener('refundOrder', async () => {
+    const { RefundOrder } = await import('./refund_order');
+    return navigator.push(() => <RefundOrder />);
+  });
   publishOpener('searchOrder', async (status?: number) => {
     const { SearchOrder } = await import('./search');
     return navigator.push(() => <SearchOrder status={status} />);
