@@ -215,3 +215,17 @@ test('a failed submission keeps everything entered; taps while it is under way s
   await expectToast(page, '请输入正确的退款金额');
   await expect.poll(async () => (await formsFor(request, 'order/refund')).length).toBe(2);
 });
+
+test('where workers cannot draw, the page compresses the photo itself, with the same result', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+  });
+  await openRefund(page, request);
+  await addPhoto(page, { base64: ROTATED_JPEG });
+  await expect(photoTiles(page)).toHaveCount(1);
+  expect(await compressions(page)).toEqual([
+    expect.objectContaining({ sourceWidth: 30, sourceHeight: 60, width: 30, height: 60, thread: 'page' }),
+  ]);
+  const [upload] = await expectForms(request, 'base/upload');
+  expect(upload.files[0]!.head.startsWith('ffd8ff')).toBe(true);
+});
