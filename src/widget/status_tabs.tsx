@@ -67,6 +67,8 @@ export function TabPager({ count, index, onSwipe, onSettle, renderPage }: TabPag
 
   // The first page is in place before the first paint.
   const placed = useRef(false);
+  // A tap's animated scroll is under way; only its end, or a swipe's, is a settled change.
+  const changing = useRef(false);
   useLayoutEffect(() => {
     const strip = stripRef.current!;
     const target = index * strip.clientWidth;
@@ -76,9 +78,11 @@ export function TabPager({ count, index, onSwipe, onSettle, renderPage }: TabPag
       return;
     }
     if (Math.abs(strip.scrollLeft - target) < 1) {
+      changing.current = false;
       latest.current.onSettle(index);
       return;
     }
+    changing.current = true;
     strip.scrollTo({ left: target, behavior: 'smooth' });
   }, [index]);
 
@@ -94,8 +98,21 @@ export function TabPager({ count, index, onSwipe, onSettle, renderPage }: TabPag
       // Still between pages (a finger holding the strip): not at rest yet.
       if (Math.abs(strip.scrollLeft - at * width) > 2) return;
       const { index: selected, onSwipe: swiped, onSettle: settled } = latest.current;
-      if (at !== selected) swiped(at);
-      else settled(at);
+      const byUser = touched;
+      touched = false;
+      if (at !== selected) {
+        // Only a finger (or a wheel) changes the tab; the browser also moves the strip by itself
+        // (bringing a focused element into view, restoring a page shown again): put it back.
+        if (byUser) swiped(at);
+        else strip.scrollLeft = selected * width;
+      } else if (changing.current) {
+        changing.current = false;
+        settled(at);
+      }
+    };
+    let touched = false;
+    const onTouch = () => {
+      touched = true;
     };
     const onScroll = () => {
       clearTimeout(timer);
@@ -103,6 +120,7 @@ export function TabPager({ count, index, onSwipe, onSettle, renderPage }: TabPag
     };
     const hasScrollEnd = 'onscrollend' in strip;
     strip.addEventListener('scroll', onScroll, { passive: true });
+    for (const type of ['touchstart', 'pointerdown', 'wheel'] as const) strip.addEventListener(type, onTouch, { passive: true });
     if (hasScrollEnd) strip.addEventListener('scrollend', settle);
     // The strip may have no width yet when first built (a page still entering), and a new width
     // (a rotation) must keep the selected page in place.
@@ -113,6 +131,7 @@ export function TabPager({ count, index, onSwipe, onSettle, renderPage }: TabPag
     return () => {
       clearTimeout(timer);
       strip.removeEventListener('scroll', onScroll);
+      for (const type of ['touchstart', 'pointerdown', 'wheel'] as const) strip.removeEventListener(type, onTouch);
       if (hasScrollEnd) strip.removeEventListener('scrollend', settle);
       resize?.disconnect();
     };

@@ -143,7 +143,7 @@ export function OrderList({ index, status }: { index: number; status?: number })
   }, []);
   const onSettle = useCallback((at: number) => {
     const list = listsRef.current[at];
-    if (list && list.items.length === 0) list.refresh();
+    if (list && list.items.length === 0 && !list.reloading) list.refresh();
   }, []);
 
   const renderPage = (i: number) => {
