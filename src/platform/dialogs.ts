@@ -80,3 +80,53 @@ export function chooseAction({ title, actions }: { title?: string; actions: stri
     }).catch(() => resolve(undefined));
   });
 }
+
+/**
+ * An alert whose confirming action sends a request: the alert stays open while it runs and closes
+ * only when `run` answers true (a failure leaves it open for another try). Taps on the action
+ * while a request is under way are ignored, so one tap never pays or confirms twice.
+ */
+export async function showRequestAlert({
+  title,
+  message,
+  cancel,
+  confirm,
+  run,
+}: {
+  title: string;
+  message?: string;
+  cancel: { text: string; role?: 'destructive' };
+  confirm: { text: string; role?: 'destructive' };
+  run: () => Promise<boolean>;
+}): Promise<void> {
+  defineAlert();
+  let busy = false;
+  const alert = await alertController.create({
+    header: title,
+    message,
+    backdropDismiss: false,
+    buttons: [
+      // The cancel action closes the alert; Ionic's 'cancel' role would not draw it as destructive.
+      { text: cancel.text, role: cancel.role },
+      {
+        text: confirm.text,
+        role: confirm.role,
+        handler: () => {
+          if (busy) return false;
+          busy = true;
+          void run().then(
+            (done) => {
+              busy = false;
+              if (done) void alert.dismiss();
+            },
+            () => {
+              busy = false;
+            },
+          );
+          return false;
+        },
+      },
+    ],
+  });
+  await present(alert);
+}
