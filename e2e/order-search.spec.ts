@@ -21,6 +21,8 @@ async function openSearch(page: Page, request: APIRequestContext, status?: numbe
   await openSignedIn(page, request);
   await callOpener(page, 'searchOrder', status);
   await expect(searchPage(page)).toBeVisible();
+  // Gestures must not land on a page that is still sliding in.
+  await expect.poll(async () => (await searchPage(page).boundingBox())?.x).toBe(0);
 }
 
 const sent = (form: ReceivedForm) => form.fields.filter(([n]) => n !== 'token');
@@ -169,6 +171,7 @@ for (const [name, extra, label] of [
     await expect(alertBox(page)).toContainText('确定撤销退款申请？');
     await alertBox(page).getByRole('button', { name: '撤销' }).click();
     await expectToast(page, '撤销退款成功');
+    await expect(alertBox(page)).toHaveCount(0);
     const [form] = await expectForms(request, 'order/cancelRefund');
     expect(field(form, 'order_id')).toBe('5');
     await expect(card.locator('.order-status-label')).toHaveText(label);

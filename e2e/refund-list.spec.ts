@@ -20,6 +20,8 @@ async function openRefundList(page: Page, request: APIRequestContext): Promise<v
   await openSignedIn(page, request);
   await callOpener(page, 'refundOrder');
   await expect(page.locator('ion-content.refund-order-page')).toBeVisible();
+  // Gestures must not land on a page that is still sliding in.
+  await expect.poll(async () => (await page.locator('ion-content.refund-order-page').boundingBox())?.x).toBe(0);
 }
 
 /** The filters of the "order/refunds" requests so far, in order. */
@@ -59,11 +61,11 @@ async function pullUp(page: Page, slot: Locator): Promise<void> {
 }
 
 test('全部 loads at once without the header; each other tab loads its filter when first selected, header showing', async ({ page, request }) => {
-  await scriptReply(request, { path: 'order/refunds', delayMs: 800, body: page1([row(1, 2)], 1) });
+  await scriptReply(request, { path: 'order/refunds', delayMs: 5000, body: page1([row(1, 2)], 1) });
   await openRefundList(page, request);
   await expect(tabSlot(page, 0).getByText('暂无数据')).toBeVisible();
   await expect(tabSlot(page, 0).locator('.refresh-list-header')).toHaveAttribute('data-state', 'idle');
-  await expect(cards(page, 0)).toHaveCount(1);
+  await expect(cards(page, 0)).toHaveCount(1, { timeout: 10_000 });
   expect(await sentFilters(request)).toEqual([['-1', '1']]);
   await expect(tabButton(page, '全部')).toHaveAttribute('aria-selected', 'true');
 
@@ -104,8 +106,12 @@ test('a tab with rows is not reloaded when selected again; an empty one reloads 
 test('swiping the pages changes the tab and loads the tab it lands on', async ({ page, request }) => {
   await openRefundList(page, request);
   await expect(cards(page, 0).first()).toBeVisible();
-  // A swipe is a scroll of the pages to the next snap point.
-  await page.locator('.refund-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
+  // A finger from right to left across the list.
+  const cdp = await page.context().newCDPSession(page);
+  const y = 500;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
+  for (let x = 320; x >= 60; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(tabButton(page, '退款中')).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page, 1).first()).toBeVisible();
   expect(await sentFilters(request)).toEqual([['-1', '1'], ['2', '1']]);
@@ -150,6 +156,7 @@ test('withdrawing a pending application: the alert, then "已取消" in place an
   await card.getByRole('button', { name: '撤销申请' }).click();
   await alertBox(page).getByRole('button', { name: '撤销' }).click();
   await expectToast(page, '退款已在处理中');
+  await expect(alertBox(page)).toHaveCount(0);
   await expect(card.locator('.order-status-label')).toHaveText('退款中');
 
   await clearToast(page);
@@ -161,7 +168,7 @@ test('withdrawing a pending application: the alert, then "已取消" in place an
   await expect(card.locator('.order-status-label')).toHaveText('已取消');
   await expect(card.getByRole('button', { name: '撤销申请' })).toHaveCount(0);
   await expect(cards(page, 1)).toHaveCount(count);
-  expect((await sentFilters(request)).length).toBe(2);
+  expect(await sentFilters(request)).toEqual([['-1', '1'], ['2', '1']]);
 });
 
 test('the search icon opens the order search with the filter 12', async ({ page, request }) => {

@@ -109,24 +109,41 @@ export function RefundOrder() {
     const el = pager.current;
     if (!el) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    /** Set by a finger, a mouse or a wheel on the pages: only these (and tab taps) change the tab. */
+    let byUser = false;
     const settle = () => {
       clearTimeout(timer);
       timer = undefined;
       const width = el.clientWidth || 1;
       const at = Math.round(el.scrollLeft / width);
+      // The pages snap to whole tabs: anywhere in between, they are still moving.
+      if (Math.abs(el.scrollLeft - at * width) > 2) return;
       if (target.current !== undefined && at !== target.current) return;
+      if (target.current === undefined && !byUser) {
+        // Moved by the engine (a snap redone after a layout change while an alert was up): the
+        // tab stays what it was.
+        if (at !== indexRef.current) el.scrollTo({ left: indexRef.current * width });
+        return;
+      }
       target.current = undefined;
+      byUser = false;
       if (at !== indexRef.current) select(at);
       tabs.current[at]?.refreshIfEmpty();
+    };
+    const onUser = () => {
+      byUser = true;
     };
     const onScroll = () => {
       clearTimeout(timer);
       timer = setTimeout(settle, SETTLE_MS);
     };
+    const gestures = ['touchstart', 'pointerdown', 'wheel'] as const;
+    for (const name of gestures) el.addEventListener(name, onUser, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
     return () => {
       clearTimeout(timer);
+      for (const name of gestures) el.removeEventListener(name, onUser);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
     };
