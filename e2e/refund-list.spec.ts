@@ -12,7 +12,7 @@ import { callOpener } from './support/refund';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-const tabSlot = (page: Page, index: number) => page.locator(`.refund-page-slot[data-tab="${index}"]`);
+const tabSlot = (page: Page, index: number) => page.locator(`.refund-order-page .tab-pager-page[data-tab="${index}"]`);
 const cards = (page: Page, index: number) => tabSlot(page, index).locator('.order-card');
 const tabButton = (page: Page, title: string) => page.getByRole('tab', { name: title, exact: true });
 
@@ -64,6 +64,8 @@ test('全部 loads at once without the header; each other tab loads its filter w
   await scriptReply(request, { path: 'order/refunds', delayMs: 5000, body: page1([row(1, 2)], 1) });
   await openRefundList(page, request);
   await expect(tabSlot(page, 0).getByText('暂无数据')).toBeVisible();
+  // The other tabs are built when first selected.
+  await expect(tabSlot(page, 1).locator('.refresh-list')).toHaveCount(0);
   await expect(tabSlot(page, 0).locator('.refresh-list-header')).toHaveAttribute('data-state', 'idle');
   await expect(cards(page, 0)).toHaveCount(1, { timeout: 10_000 });
   expect(await sentFilters(request)).toEqual([['-1', '1']]);

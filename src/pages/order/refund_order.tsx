@@ -1,14 +1,15 @@
 // The refund list ("退款/售后"): the user's refund applications under five tabs by refund status,
 // each a paged pull-to-refresh list of its own. "全部" loads as the page opens, without the
 // refreshing header; another tab loads, header showing, each time it is selected while it has no
-// rows, and keeps its rows otherwise. The pages below the tab bar follow a swipe; a pending
+// rows, and keeps its rows otherwise. The tab bar and the pages under it, which follow a swipe, are
+// the order lists' own (widget/status_tabs). A pending
 // application can be withdrawn from its card, which then reads "已取消" until the tab is reloaded.
 //
 // Browser tests open this page with `window.__brindo.open.refundOrder()` (openers.tsx).
 
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { search as searchIcon } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { REFUND_TABS, RefundStatus, refundListLabel, statusOf, type OrderRecord } from '../../model/order';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -17,6 +18,7 @@ import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
 import { OrderCard } from '../../widget/order_card';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
+import { StatusTabBar, TabPager } from '../../widget/status_tabs';
 import { ConsigneeLine, useWithdrawButtons } from './refund_rows';
 import './refund_order.css';
 
@@ -35,7 +37,7 @@ const WITHDRAW = {
 };
 
 interface TabHandle {
-  /** Loads the tab, header showing, when it has no rows; answers whether it did. */
+  /** Loads the tab, header showing, when it has no rows and no load is under way. */
   refreshIfEmpty(): void;
 }
 
@@ -49,15 +51,19 @@ function RefundTab({ status, first, register }: { status: number; first: boolean
     keepLastPageOnLoad: true,
   });
   const buttons = useWithdrawButtons(list.setItems, WITHDRAW);
-  const empty = useRef(true);
-  empty.current = list.items.length === 0;
+  const state = useRef(list);
+  state.current = list;
 
-  useEffect(() => {
+  // In a layout effect: a tab built by a swipe is told the swipe has settled in the same commit.
+  useLayoutEffect(() => {
     register({
       refreshIfEmpty: () => {
-        if (empty.current) list.refresh();
+        if (state.current.items.length === 0 && !state.current.reloading) state.current.refresh();
       },
     });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
     // The first tab loads at once, without the header.
     if (first) void list.reload();
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -85,82 +91,19 @@ function RefundTab({ status, first, register }: { status: number; first: boolean
   );
 }
 
-/** How long the pages may stay still before a swipe or a tab's slide counts as settled. */
-const SETTLE_MS = 150;
+const TITLES = REFUND_TABS.map((tab) => tab.title);
 
 export function RefundOrder() {
   const page = usePage();
   const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
   const tabs = useRef<(TabHandle | undefined)[]>([]);
-  const pager = useRef<HTMLDivElement>(null);
-  const tabBar = useRef<HTMLDivElement>(null);
-  /** The tab a tap is sliding to; scroll positions on the way there are not tab changes. */
-  const target = useRef<number | undefined>(undefined);
 
-  const select = (next: number) => {
-    indexRef.current = next;
-    setIndex(next);
-    tabBar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  };
-
-  // The tab listener: once the pages have come to rest on a tab, an empty tab loads.
-  useEffect(() => {
-    const el = pager.current;
-    if (!el) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    /** Set by a finger, a mouse or a wheel on the pages: only these (and tab taps) change the tab. */
-    let byUser = false;
-    const settle = () => {
-      clearTimeout(timer);
-      timer = undefined;
-      const width = el.clientWidth || 1;
-      const at = Math.round(el.scrollLeft / width);
-      // The pages snap to whole tabs: anywhere in between, they are still moving.
-      if (Math.abs(el.scrollLeft - at * width) > 2) return;
-      if (target.current !== undefined && at !== target.current) return;
-      if (target.current === undefined && !byUser) {
-        // Moved by the engine (a snap redone after a layout change while an alert was up): the
-        // tab stays what it was.
-        if (at !== indexRef.current) el.scrollTo({ left: indexRef.current * width });
-        return;
-      }
-      target.current = undefined;
-      byUser = false;
-      if (at !== indexRef.current) select(at);
-      tabs.current[at]?.refreshIfEmpty();
-    };
-    const onUser = () => {
-      byUser = true;
-    };
-    const onScroll = () => {
-      clearTimeout(timer);
-      timer = setTimeout(settle, SETTLE_MS);
-    };
-    const gestures = ['touchstart', 'pointerdown', 'wheel'] as const;
-    for (const name of gestures) el.addEventListener(name, onUser, { passive: true });
-    el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
-    return () => {
-      clearTimeout(timer);
-      for (const name of gestures) el.removeEventListener(name, onUser);
-      el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
-    };
-  }, []);
-
-  const tapTab = (next: number) => {
-    const el = pager.current;
-    if (!el) return;
-    select(next);
-    const left = next * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) < 1) {
-      tabs.current[next]?.refreshIfEmpty();
-      return;
-    }
-    target.current = next;
-    el.scrollTo({ left, behavior: 'smooth' });
-  };
+  // The tab listener: once a change has come to rest on a tab, an empty tab loads.
+  const onSettle = useCallback((at: number) => tabs.current[at]?.refreshIfEmpty(), []);
+  const renderPage = useCallback(
+    (i: number) => <RefundTab status={REFUND_TABS[i]!.status} first={i === 0} register={(handle) => (tabs.current[i] = handle)} />,
+    [],
+  );
 
   return (
     <>
@@ -175,27 +118,10 @@ export function RefundOrder() {
       />
       <IonContent scrollY={false} className="refund-order-page">
         <div className="refund-order-frame">
-          <div className="refund-tabs" role="tablist" ref={tabBar}>
-            {REFUND_TABS.map((tab, i) => (
-              <button
-                key={tab.title}
-                type="button"
-                role="tab"
-                aria-selected={i === index}
-                className={i === index ? 'refund-tab selected' : 'refund-tab'}
-                onClick={() => tapTab(i)}
-              >
-                <span className="refund-tab-label">{tab.title}</span>
-              </button>
-            ))}
+          <div className="refund-tabs">
+            <StatusTabBar titles={TITLES} selected={index} onSelect={setIndex} />
           </div>
-          <div className="refund-pages" ref={pager}>
-            {REFUND_TABS.map((tab, i) => (
-              <div key={tab.title} className="refund-page-slot" data-tab={i} aria-hidden={i !== index}>
-                <RefundTab status={tab.status} first={i === 0} register={(handle) => (tabs.current[i] = handle)} />
-              </div>
-            ))}
-          </div>
+          <TabPager count={REFUND_TABS.length} index={index} onSwipe={setIndex} onSettle={onSettle} renderPage={renderPage} />
         </div>
       </IonContent>
     </>
