@@ -8,7 +8,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
 import { alertBox, expectToast } from './support/login';
-import { callOpener } from './support/refund';
+import { callOpener, pullUp } from './support/refund';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -50,16 +50,6 @@ function rows(ids: number[], lastPage: number, currentPage = 1, extra: Record<st
   };
 }
 
-async function pullUp(page: Page): Promise<void> {
-  const list = searchPage(page).locator('.refresh-list');
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height - 40);
-  await page.mouse.down();
-  for (let y = box.y + box.height - 50; y >= box.y + box.height - 300; y -= 10) await page.mouse.move(x, y);
-  await page.mouse.up();
-}
 
 test('opening sends nothing; a search before any keystroke leaves "customer" out, a cleared field sends it empty', async ({ page, request }) => {
   await openSearch(page, request);
@@ -108,13 +98,13 @@ test('a pull-up continues the keyword of the rows on screen, and keeps the last 
   // Edited but not searched: the next page is still the page of "甲".
   await keywordField(page).fill('乙');
   await scriptReply(request, { path: 'order/orders', body: rows([3], 9, 2) });
-  await pullUp(page);
+  await pullUp(page, searchPage(page).locator('.refresh-list'));
   await expect(cards(page)).toHaveCount(3);
   const forms = await expectForms(request, 'order/orders', 2);
   expect(sent(forms[1]!)).toEqual([['page', '2'], ['customer', '甲']]);
 
   await page.waitForTimeout(400);
-  await pullUp(page);
+  await pullUp(page, searchPage(page).locator('.refresh-list'));
   await expect(searchPage(page).locator('.refresh-list-footer')).toHaveText('已经到底了');
   expect(await formsFor(request, 'order/orders')).toHaveLength(2);
 });
@@ -122,7 +112,7 @@ test('a pull-up continues the keyword of the rows on screen, and keeps the last 
 test('a pull-up before any search asks for page 1 without "customer" and appends it', async ({ page, request }) => {
   await openSearch(page, request);
   await scriptReply(request, { path: 'order/orders', body: rows([7], 1) });
-  await pullUp(page);
+  await pullUp(page, searchPage(page).locator('.refresh-list'));
   await expect(cards(page)).toHaveCount(1);
   const [form] = await expectForms(request, 'order/orders');
   expect(sent(form)).toEqual([['page', '1']]);

@@ -5,10 +5,10 @@
  * alert and its card reads "已取消" in place. The search icon opens the order search with 12.
  */
 
-import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
+import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast, stackDepth } from './support/login';
-import { callOpener } from './support/refund';
+import { callOpener, pullUp } from './support/refund';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -46,18 +46,6 @@ function row(id: number, status: number, extra: Record<string, unknown> = {}): R
     products: [{ id: id * 10, thumb: 'static/p.svg', name: `商品${id}`, spec_name: '1kg', count: 1 }],
     ...extra,
   };
-}
-
-/** Drags the list of `slot` up from near its bottom, as a finger asking for more would. */
-async function pullUp(page: Page, slot: Locator): Promise<void> {
-  const list = slot.locator('.refresh-list');
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height - 40);
-  await page.mouse.down();
-  for (let y = box.y + box.height - 50; y >= box.y + box.height - 300; y -= 10) await page.mouse.move(x, y);
-  await page.mouse.up();
 }
 
 test('全部 loads at once without the header; each other tab loads its filter when first selected, header showing', async ({ page, request }) => {
@@ -126,13 +114,13 @@ test('paging a tab: the next page appends and keeps the last page; at the last p
 
   // The second page claims five pages; only a reload sets the last page.
   await scriptReply(request, { path: 'order/refunds', body: page1([row(3, 0)], 5, 2) });
-  await pullUp(page, tabSlot(page, 0));
+  await pullUp(page, tabSlot(page, 0).locator('.refresh-list'));
   await expect(cards(page, 0)).toHaveCount(3);
   expect(await sentFilters(request)).toEqual([['-1', '1'], ['-1', '2']]);
 
   // The footer's hold after a load lets no new pull start for a moment.
   await page.waitForTimeout(400);
-  await pullUp(page, tabSlot(page, 0));
+  await pullUp(page, tabSlot(page, 0).locator('.refresh-list'));
   await expect(tabSlot(page, 0).locator('.refresh-list-footer')).toHaveText('已经到底了');
   expect(await sentFilters(request)).toHaveLength(2);
 });

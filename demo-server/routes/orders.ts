@@ -187,9 +187,21 @@ export function seedOrders(state: DemoState, account: Account, count: number, st
   orders.unshift(...seeded);
 }
 
-function intField(req: Request, name: string): number | undefined {
+export function intField(req: Request, name: string): number | undefined {
   const text = req.field(name)?.trim();
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The `PagedList` of the request's "page" (from 1) of `rows`, each row sent as `record` makes it. */
+export function pagedOrders(req: Request, rows: DemoOrder[], record: (order: DemoOrder) => Record<string, unknown>) {
+  const page = Math.max(1, intField(req, 'page') ?? 1);
+  return ok({
+    data: rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map(record),
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(rows.length / ORDER_PAGE_SIZE)),
+    per_page: ORDER_PAGE_SIZE,
+    total: rows.length,
+  });
 }
 
 /** An order as a list row or the "order" of the detail: without its refund applications. */
@@ -208,14 +220,7 @@ export function orderRoutes(state: DemoState): Routes {
           (status === undefined || o.status === status || (status === WITH_REFUNDS && o.refunds.length > 0)) &&
           (customer === '' || o.name.includes(customer) || o.phone.includes(customer)),
       );
-      const page = Math.max(1, intField(req, 'page') ?? 1);
-      return ok({
-        data: rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map(orderRecord),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / ORDER_PAGE_SIZE)),
-        per_page: ORDER_PAGE_SIZE,
-        total: rows.length,
-      });
+      return pagedOrders(req, rows, orderRecord);
     }),
 
     'order/detail': signedIn((req, account) => {

@@ -2,20 +2,15 @@
 // status before it in "old_status"), the refund list by refund status and the tracking events of a
 // shipped product line. Everything reads and changes the one order list of orders.ts.
 
-import { fail, ok, signedIn, type Request, type Routes } from '../protocol';
+import { fail, ok, signedIn, type Routes } from '../protocol';
 import type { DemoState } from '../state';
-import { ORDER_PAGE_SIZE, ordersOf, type DemoOrder, type DemoOrderLine } from './orders';
+import { intField, ordersOf, pagedOrders, type DemoOrder, type DemoOrderLine } from './orders';
 
 /** Refund statuses: 0 rejected, 1 refunded, 2 pending, 3 withdrawn. */
 const PENDING = 2;
 
 /** Order statuses a refund can be applied for: awaiting shipment, shipped, completed. */
 const REFUNDABLE = new Set([1, 2, 3]);
-
-function intField(req: Request, name: string): number | undefined {
-  const text = req.field(name)?.trim();
-  return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
-}
 
 function cents(text: string): number | undefined {
   return /^\d+(\.\d{1,2})?$/.test(text) ? Math.round(Number(text) * 100) : undefined;
@@ -85,14 +80,7 @@ export function refundRoutes(state: DemoState): Routes {
       const rows = ordersOf(state, account)
         .filter((o) => o.refunds.length > 0 && (status === -1 || latestRefund(o)?.status === status))
         .sort((a, b) => Number(latestRefund(b)?.addtime ?? 0) - Number(latestRefund(a)?.addtime ?? 0));
-      const page = Math.max(1, intField(req, 'page') ?? 1);
-      return ok({
-        data: rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map(refundRow),
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(rows.length / ORDER_PAGE_SIZE)),
-        per_page: ORDER_PAGE_SIZE,
-        total: rows.length,
-      });
+      return pagedOrders(req, rows, refundRow);
     }),
 
     'order/express': signedIn((req, account) => {
