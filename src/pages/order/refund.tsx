@@ -19,7 +19,7 @@ import { showLoading } from '../../platform/loading';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, UploadFile, Util } from '../../util/function';
-import { du } from '../../util/screen';
+import { du, duPx } from '../../util/screen';
 import { CupertinoExtendedImage } from '../../widget/cupertino_image';
 import { dismissKeyboardOnTap } from '../../widget/dismiss_keyboard';
 import { IonFooter, IonInput, IonTextarea } from '../../widget/ionic';
@@ -29,6 +29,8 @@ import './refund.css';
 type OrderRecord = Record<string, unknown>;
 
 const MAX_PHOTOS = 3;
+/** A photo tile's side in design units. */
+const PHOTO_SIZE = 164;
 
 /** The address a stored upload path is shown at. The path starts with "/", the base ends with one. */
 export function uploadedPhotoUrl(path: string): string {
@@ -153,9 +155,11 @@ export function RefundPage({ order }: { order: OrderRecord }) {
                 headimgurl={uploadedPhotoUrl(path)}
                 fit="cover"
                 hero={false}
+                width={duPx(PHOTO_SIZE)}
+                height={duPx(PHOTO_SIZE)}
                 shape="rectangle"
                 borderRadius={du(8)}
-                style={{ width: '100%', height: '100%' }}
+                style={{ width: du(PHOTO_SIZE), height: du(PHOTO_SIZE) }}
               />
             </div>
           ))}
