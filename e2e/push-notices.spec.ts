@@ -182,7 +182,7 @@ test.describe('"查看"', () => {
     await deliver(page, 'android', notification('android', { title: '您有订单待收货', type: 'orders', target: 'any' }));
     await alert(page).getByRole('button', { name: '查看' }).click();
     await expect(pages(page)).toHaveCount(2);
-    await expect(page.locator('ion-segment-button.segment-button-checked')).toHaveText('待收货');
+    await expect(page.locator('.status-tabs').getByRole('tab', { selected: true })).toHaveText('待收货');
     const forms = await expectForms(request, 'order/orders');
     expect(field(forms[0], 'status')).toBe('2');
     expect((await allForms(request))[0].path).toBe('order/orders');

@@ -13,6 +13,7 @@ import { UserModel } from './model/user_model';
 import { HomePage } from './pages/home';
 // Browser tests' opener of the payment page (nothing on phones).
 import './pages/payment/open';
+import './pages/order/openers';
 import { AMap } from './platform/amap';
 import { installBackKey } from './platform/app_control';
 import { imageCache } from './platform/image_cache';

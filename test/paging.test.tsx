@@ -1,9 +1,9 @@
-import { act, cleanup, renderHook } from '@testing-library/react';
+import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../src/util/function';
 import { Util } from '../src/util/function';
 import { usePagedList, type PagedListOptions } from '../src/util/paging';
-import { RefreshController } from '../src/widget/refresh_list';
+import { RefreshController, RefreshList } from '../src/widget/refresh_list';
 
 type Row = { id: number };
 type Reply = ReplyEnvelope | undefined;
@@ -249,5 +249,51 @@ describe('paged list, replies out of order', () => {
     await t.srv.answer(page(7, 1, 1, 1), 1);
     expect(t.controller.header).toBe('completed');
     expect(t.controller.footer).toBe('noMore');
+  });
+});
+
+describe('paged list, the order lists', () => {
+  it('stays at no more data until a reload succeeds, so a failed first load takes no pull-up', async () => {
+    const t = setup({ keepLastPageOnLoad: true }, new RefreshController({ footer: 'noMore' }));
+    void act(() => void t.list().reload());
+    await t.srv.answer(failure);
+    expect(t.controller.footer).toBe('noMore');
+    expect(t.controller.canLoad()).toBe(false);
+    void act(() => void t.list().reload());
+    await t.srv.answer(page(1, 1, 1, 1));
+    expect(t.controller.footer).toBe('idle');
+  });
+
+  /** A refresh the app starts runs the list's own pull-down with the header showing, only on screen. */
+  it('refreshes through the controller, and not while the list is hidden', async () => {
+    const srv = server();
+    const controller = new RefreshController({ footer: 'noMore' });
+    let handle: ReturnType<typeof usePagedList<Row, string>> | undefined;
+    function Harness({ hidden }: { hidden: boolean }) {
+      const list = usePagedList<Row, string>({ fetch: srv.fetch, controller, query: 'a', keepLastPageOnLoad: true });
+      handle = list;
+      return (
+        <div style={{ display: hidden ? 'none' : 'block' }}>
+          <RefreshList controller={controller} onRefresh={() => void list.reload()} onLoad={() => void list.loadMore()}>
+            {list.items.map((r) => r.id).join(',')}
+          </RefreshList>
+        </div>
+      );
+    }
+    const view = render(<Harness hidden />);
+    let started: boolean | undefined;
+    act(() => void (started = handle!.refresh()));
+    expect(started).toBe(false);
+    expect(srv.fetch).not.toHaveBeenCalled();
+
+    view.rerender(<Harness hidden={false} />);
+    act(() => void (started = handle!.refresh()));
+    expect(started).toBe(true);
+    expect(controller.header).toBe('refreshing');
+    expect(srv.asked()).toEqual([[1, 'a']]);
+    await srv.answer(page(1, 2, 1, 2));
+    expect(controller.header).toBe('completed');
+    expect(controller.footer).toBe('idle');
+    expect(handle!.items.map((r) => r.id)).toEqual([1, 2]);
   });
 });

@@ -7,8 +7,10 @@ import { addressRoutes } from './address';
 import { cartRoutes } from './cart';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
+import { refundRoutes } from './refunds';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
+import { uploadRoutes } from './upload';
 
 export function allRoutes(state: DemoState): Routes {
   return {
@@ -19,5 +21,7 @@ export function allRoutes(state: DemoState): Routes {
     ...addressRoutes(state),
     ...accountRoutes(state),
     ...cartRoutes(state),
+    ...uploadRoutes(state),
+    ...refundRoutes(state),
   };
 }

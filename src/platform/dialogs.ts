@@ -49,18 +49,88 @@ export async function showAlert({
   await present(alert);
 }
 
-/** An action sheet of choices with a "取消" row. */
+/**
+ * An action sheet of choices with a "取消" row. `onClose` runs once the sheet has gone, whichever
+ * way it was closed (a choice, "取消", a tap outside, the back key), after any choice's handler.
+ */
 export async function showActionSheet({
   title,
   buttons,
+  onClose,
 }: {
   title?: string;
   buttons: DialogButton[];
+  onClose?: () => void;
 }): Promise<void> {
   defineActionSheet();
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],
   });
+  if (onClose) void sheet.onWillDismiss().then(onClose);
   await present(sheet);
+}
+
+/**
+ * An action sheet that completes with the index of the chosen action, or undefined for "取消",
+ * a tap outside and the back key.
+ */
+export function chooseAction({ title, actions }: { title?: string; actions: string[] }): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    showActionSheet({
+      title,
+      buttons: actions.map((text, index) => ({ text, handler: () => resolve(index) })),
+      onClose: () => resolve(undefined),
+    }).catch(() => resolve(undefined));
+  });
+}
+
+/**
+ * An alert whose confirming action sends a request: the alert stays open while it runs and closes
+ * only when `run` answers true (a failure leaves it open for another try). Taps on the action
+ * while a request is under way are ignored, so one tap never pays or confirms twice.
+ */
+export async function showRequestAlert({
+  title,
+  message,
+  cancel,
+  confirm,
+  run,
+}: {
+  title: string;
+  message?: string;
+  cancel: { text: string; role?: 'destructive' };
+  confirm: { text: string; role?: 'destructive' };
+  run: () => Promise<boolean>;
+}): Promise<void> {
+  defineAlert();
+  let busy = false;
+  const alert = await alertController.create({
+    header: title,
+    message,
+    backdropDismiss: false,
+    buttons: [
+      // The cancel action closes the alert; Ionic's 'cancel' role would not draw it as destructive.
+      { text: cancel.text, role: cancel.role },
+      {
+        text: confirm.text,
+        role: confirm.role,
+        handler: () => {
+          if (busy) return false;
+          busy = true;
+          void run().then(
+            (done) => {
+              busy = false;
+              if (done) void alert.dismiss();
+            },
+            () => {
+              busy = false;
+            },
+          );
+          return false;
+        },
+      },
+    ],
+  });
+  await present(alert);
 }

@@ -64,6 +64,13 @@ export interface PagedListHandle<T, Q> {
   reloading: boolean;
   reload(options?: ReloadOptions<Q>): Promise<PageResult>;
   loadMore(): Promise<PageResult>;
+  /**
+   * A refresh the app starts itself (a tab selected while its list is empty, a list to bring up to
+   * date after another page closed): it goes through the controller, so the refreshing header shows
+   * and the list's own pull-down action runs, and only while the list is on screen with an idle
+   * header. Answers whether it started; otherwise nothing is sent.
+   */
+  refresh(): boolean;
 }
 
 interface PageData {
@@ -212,6 +219,8 @@ export function usePagedList<T = Record<string, unknown>, Q = undefined>(
     return 'failed';
   }, [controller]);
 
+  const refresh = useCallback(() => controller.callRefresh(), [controller]);
+
   return {
     items,
     setItems,
@@ -221,5 +230,6 @@ export function usePagedList<T = Record<string, unknown>, Q = undefined>(
     reloading,
     reload,
     loadMore,
+    refresh,
   };
 }

@@ -1,105 +1,245 @@
-// The order list ("我的订单") under its six status tabs. For now the least its openers need: it
-// starts on the given tab with that tab's filter and lists the orders of the selected tab.
+// The order list ("我的订单"): six status tabs, each its own paged pull-to-refresh list of order
+// cards with the actions its status allows, the order search, and merged payment of several
+// unpaid orders on the to-pay tab.
+//
+// Every tab keeps its own rows, page numbers and refresh controller, and a reply is applied to the
+// tab it was asked for. A tab loads when it is first selected while empty, through its controller,
+// so the refreshing header shows. Rows are replaced, never changed in place, so the memoised cards
+// redraw only the row that an action or a tick changed.
 
-import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useEffect, useState } from 'react';
-import { usePage } from '../../platform/navigator';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { OrderStatus, ORDER_TABS, statusOf, TO_PAY_TAB, TO_SHIP_TAB, type OrderRecord } from '../../model/order';
+import { isMap, shownAsSent } from '../../model/storefront';
+import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
-import { usePagedList } from '../../util/paging';
-import { du, sp } from '../../util/screen';
-import { NavigationBar } from '../../widget/navigation_bar';
+import { Util } from '../../util/function';
+import { centsText, toCents } from '../../util/money';
+import { usePagedList, type PagedListHandle } from '../../util/paging';
+import { NavigationBarStyle } from '../../util/styles';
+import { NavigationBar, NavigationBarTextAction } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
-import { RefreshList, useRefreshController } from '../../widget/refresh_list';
+import { OrderCard, PillButton } from '../../widget/order_card';
+import { RefreshController, RefreshList } from '../../widget/refresh_list';
+import { StatusTabBar, TabPager } from '../../widget/status_tabs';
+import { cancelOrder, confirmReceipt } from './order_actions';
+import './order_list.css';
 
-/** The tabs in order, with the order status each one filters on (none for "全部"). */
-export const ORDER_TABS: { title: string; status: number | undefined }[] = [
-  { title: '全部', status: undefined },
-  { title: '待付款', status: 4 },
-  { title: '待发货', status: 3 },
-  { title: '待收货', status: 2 },
-  { title: '已完成', status: 1 },
-  { title: '已取消', status: 0 },
-];
+export { ORDER_TABS };
 
-/** The card label of an order status. */
-export function orderStatusText(status: unknown, deliverStatus: unknown): string {
-  switch (status) {
-    case 0:
-      return '已取消';
-    case 1:
-      return '已完成';
-    case 2:
-      return '已发货';
-    case 3:
-      return deliverStatus === 2 ? '部分发货' : '待发货';
-    case 4:
-      return '待付款';
-    case 5:
-      return '退款中';
-    case 6:
-      return '已退款';
-    default:
-      return '其他';
-  }
+const TITLES = ORDER_TABS.map((t) => t.title);
+
+/** Every row the list loads arrives selected, for merged payment. */
+function selectedRow(item: unknown): OrderRecord {
+  return isMap(item) ? { ...item, selected: true } : (item as OrderRecord);
 }
 
-type OrderRecord = Record<string, unknown>;
+/** Rows that merged payment counts and pays: ticked and still awaiting payment. */
+export function payableRows(rows: readonly OrderRecord[]): OrderRecord[] {
+  return rows.filter((row) => isMap(row) && row.selected === true && statusOf(row.status) === OrderStatus.awaitingPayment);
+}
+
+/** The merged total in cents; an amount that is no decimal text adds nothing. */
+export function totalCents(rows: readonly OrderRecord[]): number {
+  return payableRows(rows).reduce((sum, row) => sum + (toCents(row.total_price) ?? 0), 0);
+}
+
+async function openPayment(orderIds: string): Promise<void> {
+  const { PaymentPage } = await import('../payment/payment');
+  await navigator.push(() => <PaymentPage orderIds={orderIds} kind={1} />);
+}
 
 export function OrderList({ index, status }: { index: number; status?: number }) {
   const page = usePage();
-  const [tab, setTab] = useState(index);
-  const controller = useRefreshController({ footer: 'noMore' });
-  const list = usePagedList<OrderRecord, number | undefined>({
-    fetch: (pageNo, filter) => Api.orders(filter, pageNo),
-    controller,
-    query: status,
-    keepLastPageOnLoad: true,
-  });
+  const opening = ORDER_TABS[index] ? index : 0;
+  const [tab, setTab] = useState(opening);
+  const [mergeMode, setMergeMode] = useState(false);
+  const [controllers] = useState(() => ORDER_TABS.map(() => new RefreshController({ footer: 'noMore' })));
+  // One paged list per tab. The tab count is fixed, so the hooks are called in the same order on
+  // every render.
+  const lists = ORDER_TABS.map((t, i) =>
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    usePagedList<OrderRecord, number | undefined>({
+      fetch: (pageNo, filter) => Api.orders(filter, pageNo),
+      controller: controllers[i]!,
+      // The opening tab's first load uses the filter the opener passed with it.
+      query: i === opening ? status : t.status,
+      keepLastPageOnLoad: true,
+      mapItem: selectedRow,
+    }),
+  );
+  const listsRef = useRef(lists);
+  listsRef.current = lists;
+  const tabRef = useRef(tab);
+  tabRef.current = tab;
 
+  const alive = useRef(true);
   useEffect(() => {
-    void list.reload();
-    // The first load only; a tab change reloads with its own filter.
+    alive.current = true;
+    void listsRef.current[opening]!.reload();
+    return () => {
+      alive.current = false;
+    };
+    // The opening tab's first load only; other tabs load when selected.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const selectTab = (next: number) => {
-    if (next === tab) return;
+  /** Replaces one row of one tab by its changed copy. */
+  const changeRow = useCallback((tabIndex: number, row: OrderRecord, change: Partial<OrderRecord>) => {
+    listsRef.current[tabIndex]!.setItems((rows) => rows.map((r) => (r === row ? { ...r, ...change } : r)));
+  }, []);
+
+  // One button renderer per tab, made once: the cards are memoised on it.
+  const buttonRenderers = useMemo(
+    () =>
+      ORDER_TABS.map((_, tabIndex) => (order: OrderRecord) => {
+        const options = (change: Partial<OrderRecord>) => ({
+          alive: () => alive.current,
+          done: () => changeRow(tabIndex, order, change),
+        });
+        switch (statusOf(order.status)) {
+          case OrderStatus.awaitingPayment:
+            return [
+              <PillButton key="cancel" text="取消订单" tone="grey" onClick={() => cancelOrder(order, options({ status: OrderStatus.cancelled }))} />,
+              <PillButton key="pay" text="立即支付" tone="red" onClick={() => void openPayment(shownAsSent(order.id))} />,
+            ];
+          case OrderStatus.awaitingShipment:
+            return (
+              <PillButton
+                text="申请退款"
+                tone="red"
+                onClick={() =>
+                  void (async () => {
+                    const { RefundPage } = await import('./refund');
+                    await navigator.push(() => <RefundPage order={order} />);
+                    // The to-ship tab is brought up to date, but only while it is the tab on screen.
+                    if (alive.current) listsRef.current[TO_SHIP_TAB]!.refresh();
+                  })()
+                }
+              />
+            );
+          case OrderStatus.shipped:
+            return (
+              <PillButton text="确认收货" tone="red" onClick={() => confirmReceipt(order, options({ status: OrderStatus.completed }))} />
+            );
+          default:
+            return null;
+        }
+      }),
+    [changeRow],
+  );
+
+  const toggleRow = useCallback(
+    (row: OrderRecord) => changeRow(TO_PAY_TAB, row, { selected: row.selected !== true }),
+    [changeRow],
+  );
+  const selection = useMemo(() => ({ shown: true, onToggle: toggleRow }), [toggleRow]);
+  const hiddenSelection = useMemo(() => ({ shown: false, onToggle: toggleRow }), [toggleRow]);
+
+  /** A tab change: merge mode goes off at once; an empty tab loads once the change is over. */
+  const selectTab = useCallback((next: number) => {
+    setMergeMode(false);
     setTab(next);
-    void list.reload({ query: ORDER_TABS[next].status });
+  }, []);
+  const onSettle = useCallback((at: number) => {
+    const list = listsRef.current[at];
+    if (list && list.items.length === 0 && !list.reloading) list.refresh();
+  }, []);
+
+  const renderPage = (i: number) => {
+    const list = lists[i]!;
+    const rows = list.items;
+    return (
+      <RefreshList
+        controller={controllers[i]!}
+        className="order-list"
+        onRefresh={() => void list.reload()}
+        onLoad={() => void list.loadMore()}
+      >
+        {rows.length === 0 ? (
+          list.reloading ? null : <NoData text="暂无数据" padding={{ top: 50 }} />
+        ) : (
+          rows.map((row, n) =>
+            isMap(row) ? (
+              <OrderCard
+                key={`${shownAsSent(row.id)}:${n}`}
+                order={row}
+                selection={i === TO_PAY_TAB ? (mergeMode ? selection : hiddenSelection) : undefined}
+                buttons={buttonRenderers[i]}
+              />
+            ) : null,
+          )
+        )}
+        <div className="order-list-end" />
+      </RefreshList>
+    );
   };
+
+  const toPay = lists[TO_PAY_TAB]!;
+  const showToggle = tab === TO_PAY_TAB && toPay.items.length > 0;
 
   return (
     <>
-      <NavigationBar title="我的订单" onBack={() => void page.pop()} />
-      <IonHeader className="ion-no-border">
-        <IonSegment value={String(tab)} onIonChange={(e) => selectTab(Number(e.detail.value))} className="order-tabs">
-          {ORDER_TABS.map((t, i) => (
-            <IonSegmentButton key={t.title} value={String(i)}>
-              <IonLabel>{t.title}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
-      </IonHeader>
+      <NavigationBar
+        title="我的订单"
+        onBack={() => void page.pop()}
+        end={
+          <>
+            <IonButton
+              aria-label="搜索订单"
+              onClick={() =>
+                void (async () => {
+                  const { SearchOrder } = await import('./search');
+                  void navigator.push(() => <SearchOrder />);
+                })()
+              }
+              style={{ '--color': NavigationBarStyle.foregroundColor } as CSSProperties}
+            >
+              <IonIcon slot="icon-only" icon={searchOutline} style={{ fontSize: 20, color: NavigationBarStyle.foregroundColor }} />
+            </IonButton>
+            {showToggle && <NavigationBarTextAction text={mergeMode ? '取消选择' : '合并付款'} onClick={() => setMergeMode((on) => !on)} />}
+          </>
+        }
+      />
       <IonContent scrollY={false}>
-        <RefreshList controller={controller} onRefresh={() => void list.reload()} onLoad={() => void list.loadMore()}>
-          {list.items.length === 0 && !list.reloading ? (
-            <NoData text="暂无订单" padding={{ top: 50 }} />
-          ) : (
-            list.items.map((order, i) => (
-              <div
-                key={String(order.id ?? i)}
-                className="order-row"
-                style={{ margin: du(20), padding: du(24), background: '#fff', borderRadius: du(12), fontSize: sp(26) }}
-              >
-                <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-                  <span>订单编号：{String(order.order_no ?? '')}</span>
-                  <span className="order-status">{orderStatusText(order.status, order.deliver_status)}</span>
-                </div>
-                <div style={{ marginTop: du(12), color: '#666' }}>￥{String(order.total_price ?? '')}</div>
-              </div>
-            ))
-          )}
-        </RefreshList>
+        <div className="order-list-page">
+          <StatusTabBar titles={TITLES} selected={tab} onSelect={selectTab} />
+          <TabPager count={ORDER_TABS.length} index={tab} onSwipe={selectTab} onSettle={onSettle} renderPage={renderPage} />
+          {mergeMode && <MergeFooter list={toPay} />}
+        </div>
       </IonContent>
     </>
+  );
+}
+
+function MergeFooter({ list }: { list: PagedListHandle<OrderRecord, number | undefined> }) {
+  const rows = list.items.filter(isMap);
+  const allSelected = rows.every((row) => row.selected === true);
+  const toggleAll = () => {
+    const next = !allSelected;
+    list.setItems((old) => old.map((row) => (isMap(row) && row.selected !== next ? { ...row, selected: next } : row)));
+  };
+  const pay = () => {
+    const payable = payableRows(rows);
+    if (payable.length === 0) {
+      void Util.toast('至少选择一个订单支付');
+      return;
+    }
+    void openPayment(payable.map((row) => shownAsSent(row.id)).join(','));
+  };
+  return (
+    <div className="merge-footer">
+      <div className="merge-select-all" role="checkbox" aria-checked={allSelected} onClick={toggleAll}>
+        <img src={allSelected ? 'images/icons/checked.png' : 'images/icons/uncheck.png'} alt="" />
+        <span>全选</span>
+      </div>
+      <div className="merge-total">
+        <span className="merge-yuan">￥</span>
+        <span className="merge-amount">{centsText(totalCents(rows))}</span>
+      </div>
+      <button type="button" className="merge-pay" onClick={pay}>
+        合并付款
+      </button>
+    </div>
   );
 }

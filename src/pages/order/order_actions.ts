@@ -1,0 +1,68 @@
+// The order actions the order list and the order detail share: cancelling with a reason,
+// confirming receipt and withdrawing a pending refund application. Each tells its caller through
+// `done` once the server has accepted it; a reply after the calling screen has closed changes nothing.
+
+import { CANCEL_REASONS, type OrderRecord } from '../../model/order';
+import { showActionSheet, showRequestAlert } from '../../platform/dialogs';
+import { Api } from '../../util/api';
+import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
+
+export interface ActionOptions {
+  /** False once the calling screen has closed. */
+  alive: () => boolean;
+  /** The server accepted the action. */
+  done: () => void;
+}
+
+/**
+ * Answers whether the alert may close: yes on success (after the toast and `done`) and when no
+ * reply came (the login page has replaced the stack); no on a failure, after toasting "msg".
+ */
+function settle(reply: ReplyEnvelope | undefined, success: string, { alive, done }: ActionOptions): boolean {
+  if (reply === undefined) return true;
+  if (!alive()) return true;
+  if (reply.code === 1) {
+    void Util.toast(success);
+    done();
+    return true;
+  }
+  void Util.toast(replyMessage(reply));
+  return false;
+}
+
+/** The reason sheet "选择取消原因"; a chosen reason cancels the order with its number. */
+export function cancelOrder(order: OrderRecord, options: ActionOptions): void {
+  void showActionSheet({
+    title: '选择取消原因',
+    buttons: CANCEL_REASONS.map((text, i) => ({
+      text,
+      handler: () => {
+        void Api.cancelOrder(order.id as number, i + 1).then((reply) => settle(reply, '订单取消成功', options));
+      },
+    })),
+  });
+}
+
+export const CONFIRM_RECEIPT_TEXT = '确认收货后，将无法申请退款，请确保顾客已收到商品并无需退款后确认收货';
+
+/** "确认收货": the alert stays open until the server accepts. */
+export function confirmReceipt(order: OrderRecord, options: ActionOptions): void {
+  void showRequestAlert({
+    title: '确认收货',
+    message: CONFIRM_RECEIPT_TEXT,
+    cancel: { text: '取消', role: 'destructive' },
+    confirm: { text: '确认收货' },
+    run: async () => settle(await Api.confirmOrder(order.id as number), '确认收货成功', options),
+  });
+}
+
+/** "取消退款": withdraws the order's pending refund application. */
+export function withdrawRefund(order: OrderRecord, options: ActionOptions): void {
+  void showRequestAlert({
+    title: '取消退款',
+    message: '取消退款申请后，可重新申请',
+    cancel: { text: '取消' },
+    confirm: { text: '确认取消', role: 'destructive' },
+    run: async () => settle(await Api.cancelRefund(order.id as number), '取消退款成功', options),
+  });
+}

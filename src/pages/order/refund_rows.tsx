@@ -1,0 +1,81 @@
+// What the refund list and the order search add to the order card: the consignee at the foot and
+// the "撤销申请" pill, which asks first and then withdraws the order's pending refund application.
+// Each page says which rows get the pill, the alert's title and what a withdrawn row becomes.
+
+import { useCallback, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from 'react';
+import type { OrderRecord } from '../../model/order';
+import { shownAsSent } from '../../model/storefront';
+import { showAlert } from '../../platform/dialogs';
+import { Api } from '../../util/api';
+import { replyMessage, Util } from '../../util/function';
+import { PillButton } from '../../widget/order_card';
+import './refund_rows.css';
+
+/** The consignee's name and phone joined by one space. */
+export function ConsigneeLine(order: OrderRecord) {
+  return <span className="order-consignee">{`${shownAsSent(order.name)} ${shownAsSent(order.phone)}`}</span>;
+}
+
+export interface WithdrawOptions {
+  /** Rows that show the pill. */
+  withdrawable: (row: OrderRecord) => boolean;
+  /** The confirmation alert's title. */
+  title: string;
+  /** The row as it is shown after a successful withdrawal. */
+  withdrawn: (row: OrderRecord) => OrderRecord;
+}
+
+/**
+ * The card's buttons for rows of `setRows`: a stable function (cards are memoised on their row).
+ * A withdrawal replaces its row in place; nothing is reloaded.
+ */
+export function useWithdrawButtons(setRows: Dispatch<SetStateAction<OrderRecord[]>>, options: WithdrawOptions) {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+  const alive = useRef(true);
+  useLayoutEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const withdraw = useCallback(
+    async (row: OrderRecord) => {
+      const reply = await Api.cancelRefund(Number(row.id));
+      // A reply after the page has closed changes nothing.
+      if (!reply || !alive.current) return;
+      if (reply.code !== 1) {
+        void Util.toast(replyMessage(reply));
+        return;
+      }
+      void Util.toast('撤销退款成功');
+      const next = latest.current.withdrawn(row);
+      setRows((rows) => rows.map((r) => (r === row ? next : r)));
+    },
+    [setRows],
+  );
+
+  return useCallback(
+    (row: OrderRecord) =>
+      latest.current.withdrawable(row) ? (
+        <PillButton
+          text="撤销申请"
+          tone="grey"
+          onClick={() =>
+            void showAlert({
+              title: latest.current.title,
+              message: '确定撤销退款申请？',
+              buttons: [
+                { text: '取消', role: 'cancel' },
+                { text: '撤销', role: 'destructive', handler: () => void withdraw(row) },
+              ],
+            })
+          }
+        />
+      ) : null,
+    [withdraw],
+  );
+}
