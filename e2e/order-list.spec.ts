@@ -207,7 +207,7 @@ test.describe('merged payment', () => {
     await mergeFooter(page).getByRole('button', { name: '合并付款' }).click();
     const [form] = await expectForms(request, 'payment/pay');
     expect([field(form, 'type'), field(form, 'id')]).toEqual(['1', '101,103']);
-    await expect(page.locator('ion-title', { hasText: '支付订单' })).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: '订单支付' })).toBeVisible();
   });
 
   /** An order cancelled while merge mode is on is never paid with the others. */

@@ -72,7 +72,7 @@ test('from a product page to a paid order', async ({ page, request }) => {
   const toShip = await (await request.post('api/order/orders', { multipart: { status: '3', page: '1', token } })).json();
   const paid = toShip.data.data[0];
   expect(paid).toMatchObject({ name: '张伟', total_price: '119.80', total_count: 2, status: 3 });
-  await expect(page.getByText(paid.order_no)).toBeVisible();
+  await expect(page.locator(`.order-card[data-order-id="${paid.id}"]`).filter({ hasText: '待发货' })).toBeVisible();
   // The ordered line left the cart.
   const cart = await (await request.post('api/cart/carts', { multipart: { token } })).json();
   expect(cart.data.carts.map((l: { name: string }) => l.name)).toEqual(['新疆和静蟠桃 当季鲜果']);

@@ -413,7 +413,7 @@ test.describe('the success page', () => {
   test('the order paid on the road by hand moves to the to-ship tab', async ({ page, request }) => {
     await payToSuccess(page, request);
     await successPage(page).getByRole('button', { name: '查看订单' }).click();
-    await expect(page.locator('.order-row').filter({ hasText: '待发货' }).first()).toBeVisible();
+    await expect(page.locator(`.order-card[data-order-id="${UNPAID[0]}"]`).filter({ hasText: '待发货' })).toBeVisible();
     const orders = await orderStatuses(request);
     expect(orders.get(UNPAID[0])).toBe(3);
     expect(orders.get(UNPAID[1])).toBe(4);
@@ -424,9 +424,11 @@ test.describe('the success page', () => {
 async function orderStatuses(request: APIRequestContext): Promise<Map<number, number>> {
   const { token } = (await (await request.post('__demo/token')).json()) as { token: string };
   const statuses = new Map<number, number>();
-  for (let p = 1; p <= 2; p++) {
+  for (let p = 1, last = 1; p <= last; p++) {
     const res = await request.post('api/order/orders', { multipart: { token, page: String(p) } });
-    for (const o of ((await res.json()) as { data: { data: { id: number; status: number }[] } }).data.data) statuses.set(o.id, o.status);
+    const { data } = (await res.json()) as { data: { data: { id: number; status: number }[]; last_page: number } };
+    for (const o of data.data) statuses.set(o.id, o.status);
+    last = data.last_page;
   }
   return statuses;
 }
