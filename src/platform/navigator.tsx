@@ -22,6 +22,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { captureHeroes, flyHeroes } from './hero';
 import type { NamedRoute } from './shell';
 import { testHandle } from './test_handle';
@@ -210,7 +211,7 @@ class AppNavigator {
   rootRender = (): ReactNode => this.wrap(this.root);
 
   private wrap(entry: Entry): ReactNode {
-    return <PageContext.Provider key={entry.id} value={entry}>{entry.render()}</PageContext.Provider>;
+    return pageView(entry);
   }
 
   get depth(): number {
@@ -446,6 +447,16 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry]);
 }
 
+/** One entry's page, with its navigation and its own error boundary. */
+function pageView(entry: Entry): ReactNode {
+  const onBack = navigator.kindOf(entry) === 'root' ? undefined : () => void navigator.close(entry);
+  return (
+    <PageContext.Provider key={entry.id} value={entry}>
+      <ErrorBoundary onBack={onBack}>{entry.render()}</ErrorBoundary>
+    </PageContext.Provider>
+  );
+}
+
 function Layers() {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   return (
@@ -473,12 +484,12 @@ function Layers() {
             }
           >
             <div data-nav-layer={entry.closed ? undefined : entry.kind} className={entry.kind === 'page' ? 'ion-page' : 'nav-transparent-layer'}>
-              <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+              {pageView(entry)}
             </div>
           </IonModal>
         ) : entry.kind === 'transparent' ? (
           <div key={entry.id} data-nav-layer="transparent" className="nav-transparent-layer" style={{ zIndex: 20 + index }}>
-            <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+            {pageView(entry)}
           </div>
         ) : (
           <IonModal
@@ -495,7 +506,7 @@ function Layers() {
             }}
           >
             <div data-nav-layer={entry.closed ? undefined : 'sheet'}>
-              <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+              {pageView(entry)}
             </div>
           </IonModal>
         ),
