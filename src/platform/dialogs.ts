@@ -13,13 +13,31 @@ export interface DialogButton {
   handler?: () => void;
 }
 
-async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement): Promise<void> {
+/**
+ * Shows a dialog asked for when the stack had been replaced `replacements` times. Replacing the
+ * stack takes the dialog away with the screens it belongs to, also one still being made.
+ */
+async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement, replacements: number): Promise<void> {
+  if (navigator.replacements !== replacements) {
+    overlay.remove();
+    return;
+  }
+  let replaced = false;
   const release = navigator.intercept(() => {
     void overlay.dismiss(undefined, 'back');
     return true;
   });
-  void overlay.onDidDismiss().then(release);
+  const untrack = navigator.trackOverlay(() => {
+    replaced = true;
+    void overlay.dismiss(undefined, 'replaced');
+  });
+  void overlay.onDidDismiss().then(() => {
+    release();
+    untrack();
+  });
   await overlay.present();
+  // A dismissal asked for while it was still coming in does not take: ask again.
+  if (replaced) void overlay.dismiss(undefined, 'replaced');
 }
 
 /** An alert that a tap outside does not close. */
@@ -35,6 +53,7 @@ export async function showAlert({
   cssClass?: string;
 }): Promise<void> {
   defineAlert();
+  const replacements = navigator.replacements;
   const alert = await alertController.create({
     header: title,
     message,
@@ -42,7 +61,7 @@ export async function showAlert({
     cssClass,
     buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
   });
-  await present(alert);
+  await present(alert, replacements);
 }
 
 /** An action sheet of choices with a "取消" row. */
@@ -54,9 +73,10 @@ export async function showActionSheet({
   buttons: DialogButton[];
 }): Promise<void> {
   defineActionSheet();
+  const replacements = navigator.replacements;
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],
   });
-  await present(sheet);
+  await present(sheet, replacements);
 }

@@ -85,6 +85,8 @@ class AppNavigator {
   private swipe: { done: Promise<void>; end: () => void } | undefined;
   /** When a swipe last closed a page (performance.now()). */
   private swipeClosedAt = -Infinity;
+  /** How many times the stack has been replaced; a dialog asked for before then is not shown. */
+  replacements = 0;
 
   constructor() {
     this.root = this.entry('page', () => null);
@@ -351,6 +353,7 @@ class AppNavigator {
     const render = this.routes[route];
     if (!render) throw new Error(`unknown route ${route}`);
     const removed = this.stack.splice(0);
+    this.replacements++;
     this.root = this.entry('page', render);
     for (const e of removed) {
       e.closed = true;
