@@ -228,6 +228,32 @@ test.describe('flash sales', () => {
     await expect.poll(async () => (await shownCountdown(page)).boxes).toEqual(['00', '00', '00', '00']);
   });
 
+  /**
+   * The moving strips are hidden from screen readers, so the timer used to read "00 : : :". It
+   * now carries the time left as its label, rewritten once a second and no more often.
+   */
+  test('the countdown is read as the time left, its label changing once a second', async ({ page, request }) => {
+    const end = 25 * 3600_000 + 62_000;
+    await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: [seckill(1, '读屏', { end_time: at(end) })] } });
+    await page.clock.install({ time: T });
+    await page.goto('./');
+    const timer = page.getByRole('timer');
+    await expect(timer).toHaveAccessibleName('剩余25小时1分1秒');
+    await expect(timer.locator(':scope > :not([aria-hidden="true"])')).toHaveCount(0);
+
+    // Count the label's changes over three seconds of running time.
+    await timer.evaluate((el) => {
+      (window as any).__labels = [];
+      new MutationObserver(() => (window as any).__labels.push(el.getAttribute('aria-label'))).observe(el, { attributeFilter: ['aria-label'] });
+    });
+    await page.waitForTimeout(3000);
+    const labels = (await page.evaluate(() => (window as any).__labels)) as string[];
+    expect(labels.length).toBeGreaterThanOrEqual(2);
+    expect(labels.length).toBeLessThanOrEqual(4);
+    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels[0]).toMatch(/^剩余25小时1分0秒$|^剩余25小时0分59秒$/);
+  });
+
   /** With no end time in the list there is no countdown at all. */
   test('no countdown is shown while no item has an end time', async ({ page, request }) => {
     await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: [seckill(1, '不限时', {})] } });
