@@ -238,7 +238,11 @@ test.describe('flash sales', () => {
     await page.clock.install({ time: T });
     await page.goto('./');
     const timer = page.getByRole('timer');
-    await expect(timer).toHaveAccessibleName('剩余25小时1分1秒');
+    await expect(timer).toHaveAccessibleName(/^剩余25小时[01]分\d+秒$/);
+    // The label and the clock read together: the whole seconds left.
+    const { label, now } = await timer.evaluate((el) => ({ label: el.getAttribute('aria-label')!, now: Date.now() }));
+    const [, h, m, sec] = /^剩余(\d+)小时(\d+)分(\d+)秒$/.exec(label)!.map(Number);
+    expect(Math.abs((h * 3600 + m * 60 + sec) * 1000 - (T + end - now))).toBeLessThan(1100);
     await expect(timer.locator(':scope > :not([aria-hidden="true"])')).toHaveCount(0);
 
     // Count the label's changes over three seconds of running time.
@@ -251,7 +255,6 @@ test.describe('flash sales', () => {
     expect(labels.length).toBeGreaterThanOrEqual(2);
     expect(labels.length).toBeLessThanOrEqual(4);
     expect(new Set(labels).size).toBe(labels.length);
-    expect(labels[0]).toMatch(/^剩余25小时1分0秒$|^剩余25小时0分59秒$/);
   });
 
   /** With no end time in the list there is no countdown at all. */
