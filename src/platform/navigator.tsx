@@ -48,6 +48,8 @@ interface Entry {
   navComponent?: () => ReactNode;
   /** Set once IonNav has been seen holding the page, so a later absence means a swipe removed it. */
   inNav?: boolean;
+  /** Pushed before IonNav had set its root: handed to it once it has. */
+  navPending?: boolean;
 }
 
 /** How long after a swipe closed a page a back request is taken for that swipe's history gesture. */
@@ -69,6 +71,11 @@ let nextId = 1;
 
 class AppNavigator {
   private navEl: HTMLIonNavElement | undefined;
+  /**
+   * Set once IonNav has queued its root. A page handed to it before then would be wiped by that
+   * root (or, before the element exists, never reach the screen), so it waits.
+   */
+  private navReady = false;
   private routes: Partial<Record<NamedRoute, PageRender>> = {};
   private root: Entry;
   /** Everything above the root, bottom first. */
@@ -133,6 +140,11 @@ class AppNavigator {
 
   private onNavWillChange = (event: Event): void => {
     if (event.target !== this.navEl) return;
+    if (!this.navReady) {
+      // IonNav setting its first root.
+      this.navIsReady(this.navEl);
+      return;
+    }
     // Only Ionic's swipe starts a transition the navigator did not queue.
     if (this.ownTransitions > 0 || this.swipe) return;
     let end = () => {};
@@ -205,9 +217,40 @@ class AppNavigator {
     this.navEl?.removeEventListener('ionNavWillChange', this.onNavWillChange);
     this.navEl?.removeEventListener('ionNavDidChange', this.onNavDidChange);
     this.navEl = el ?? undefined;
+    this.navReady = false;
     el?.addEventListener('ionNavWillChange', this.onNavWillChange);
     el?.addEventListener('ionNavDidChange', this.onNavDidChange);
+    if (el) this.watchForRoot(el);
     this.gateSwipe();
+  }
+
+  /**
+   * Waits for IonNav's first root. Its first navigation event can come before the element reaches
+   * the navigator, so the view count is asked too, until the root is in.
+   */
+  private watchForRoot(el: HTMLIonNavElement): void {
+    const check = () => {
+      if (this.navEl !== el || this.navReady) return;
+      const retry = () => setTimeout(check, 16);
+      if (typeof el.getLength !== 'function') return void retry();
+      el.getLength().then((count) => (count > 0 ? this.navIsReady(el) : retry()), retry);
+    };
+    check();
+  }
+
+  /** IonNav has queued its root: the pages pushed before then go to it now, in order. */
+  private navIsReady(el: HTMLIonNavElement): void {
+    if (this.navEl !== el || this.navReady) return;
+    this.navReady = true;
+    // Not from inside IonNav's own event: its transition must have started before more are queued.
+    void Promise.resolve().then(() => {
+      for (const entry of this.stack) {
+        if (!entry.navPending || entry.closed) continue;
+        entry.navPending = false;
+        const component = entry.navComponent!;
+        void this.navCall((nav) => nav.push(component));
+      }
+    });
   }
 
   rootRender = (): ReactNode => this.wrap(this.root);
@@ -282,7 +325,8 @@ class AppNavigator {
     if (kind === 'page' && !entry.overSheet) {
       entry.navComponent = () => this.wrap(entry);
       const component = entry.navComponent;
-      void this.navCall((nav) => nav.push(component));
+      if (this.navEl && this.navReady) void this.navCall((nav) => nav.push(component));
+      else entry.navPending = true;
     } else entry.sheetOpen = kind === 'sheet' || entry.overSheet;
     this.changed();
     if (heroes) this.whenTopChanges(below, (to) => void heroes.flyTo(to));
@@ -337,8 +381,13 @@ class AppNavigator {
     if (entry.kind === 'page' && !entry.overSheet) {
       const under = this.navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page');
       const belowEl = under && under.length > 1 ? under[under.length - 2] : undefined;
-      if (from && belowEl) void flyHeroes(from, belowEl);
-      await this.navCall((nav) => nav.pop());
+      if (entry.navPending) {
+        // Never handed to IonNav: nothing to take off the screen.
+        entry.navPending = false;
+      } else {
+        if (from && belowEl) void flyHeroes(from, belowEl);
+        await this.navCall((nav) => nav.pop());
+      }
     } else {
       this.leave(entry);
       const to = this.belowLayer(from);
@@ -360,7 +409,8 @@ class AppNavigator {
       this.leave(e);
     }
     const root = this.root;
-    void this.navCall((nav) => nav.setRoot(() => this.wrap(root), undefined, { animated: false }));
+    // Before IonNav has set its first root, that root is drawn from the current one anyway.
+    if (this.navReady) void this.navCall((nav) => nav.setRoot(() => this.wrap(root), undefined, { animated: false }));
     // Nothing of the old screens stays on top of the new one: their alerts, action sheets and
     // loading toasts go with them (a notice's alert left over the login page would act signed out).
     for (const dismiss of [...this.overlays]) dismiss();

@@ -1,6 +1,7 @@
-// The iOS edge swipe and the app's navigator close a page as one: the page's opener learns that it
-// closed, the stack holds what the screen shows, and the browser's own history gesture, which the
-// same finger fires, is not taken for a second back.
+// The navigator's stack and the screen stay one. The iOS edge swipe and the navigator close a page
+// as one: the page's opener learns that it closed, and the browser's own history gesture, which the
+// same finger fires, is not taken for a second back. A page opened before the shell has drawn its
+// first screen is shown once it has, not dropped from the screen while the stack keeps it.
 
 import { expect, test, type CDPSession, type Page } from './support/test';
 import { expectForms, formsFor, openSignedIn, resetDemo } from './support/demo';
@@ -96,5 +97,32 @@ test('a swipe on the root page removes nothing', async ({ page }) => {
   await page.waitForTimeout(600);
   await expect(loginPage(page)).toBeVisible();
   expect(await depth(page)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a page opened before the app has drawn its first screen is shown, and closes back to the shell', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  // As early as the opener exists: before the app root (and its IonNav) is up.
+  await page.addInitScript(() => {
+    const early = setInterval(() => {
+      const open = (window as any).__brindo?.open?.search;
+      if (!open) return;
+      clearInterval(early);
+      (window as any).__openedEarly = !document.querySelector('ion-nav');
+      void open();
+    }, 0);
+  });
+  await openSignedIn(page, request);
+  await expect(page.getByText('输入商品名开始搜索', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__openedEarly)).toBe(true);
+  expect(await depth(page)).toBe(2);
+  await expect(navPages(page)).toHaveCount(2);
+
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('输入商品名开始搜索', { exact: true })).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect.poll(() => depth(page)).toBe(1);
+  await expect(navPages(page)).toHaveCount(1);
   expect(errors).toEqual([]);
 });
