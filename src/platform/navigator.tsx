@@ -11,6 +11,9 @@
 // navigation events when a swipe has removed a page, so the stack, the page's result and the screen
 // stay one. A back request that arrives during a swipe (the browser's own history gesture fired by
 // the same finger) is the same close and is dropped.
+//
+// Pages pushed before IonNav has set its first root (a test or a notice opening a page while the
+// app is still starting) wait for it and are handed over then, in order.
 
 import { IonModal, IonNav } from '@ionic/react';
 import {
@@ -76,6 +79,8 @@ class AppNavigator {
    * root (or, before the element exists, never reach the screen), so it waits.
    */
   private navReady = false;
+  /** The stack was replaced before IonNav was ready: its root is set again once it is. */
+  private rootPending = false;
   private routes: Partial<Record<NamedRoute, PageRender>> = {};
   private root: Entry;
   /** Everything above the root, bottom first. */
@@ -244,6 +249,11 @@ class AppNavigator {
     this.navReady = true;
     // Not from inside IonNav's own event: its transition must have started before more are queued.
     void Promise.resolve().then(() => {
+      if (this.rootPending) {
+        this.rootPending = false;
+        const root = this.root;
+        void this.navCall((nav) => nav.setRoot(() => this.wrap(root), undefined, { animated: false }));
+      }
       for (const entry of this.stack) {
         if (!entry.navPending || entry.closed) continue;
         entry.navPending = false;
@@ -409,8 +419,8 @@ class AppNavigator {
       this.leave(e);
     }
     const root = this.root;
-    // Before IonNav has set its first root, that root is drawn from the current one anyway.
     if (this.navReady) void this.navCall((nav) => nav.setRoot(() => this.wrap(root), undefined, { animated: false }));
+    else this.rootPending = true;
     // Nothing of the old screens stays on top of the new one: their alerts, action sheets and
     // loading toasts go with them (a notice's alert left over the login page would act signed out).
     for (const dismiss of [...this.overlays]) dismiss();
