@@ -21,6 +21,7 @@ import { testHandle } from '../platform/test_handle';
 import { Api } from '../util/api';
 import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
 import { du } from '../util/screen';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
 import { showExitAlert } from './exit_alert';
 import { openProduct } from './product/open';
@@ -270,22 +271,30 @@ export function HomePage() {
       <IonTabs>
         <IonTab tab="product">
           <div className="ion-page">
-            <IndexPage host={state} />
+            <ErrorBoundary>
+              <IndexPage host={state} />
+            </ErrorBoundary>
           </div>
         </IonTab>
         <IonTab tab="catalog">
           <div className="ion-page">
-            <SourcePage />
+            <ErrorBoundary>
+              <SourcePage />
+            </ErrorBoundary>
           </div>
         </IonTab>
         <IonTab tab="cart">
           <div className="ion-page">
-            <CartPage host={state} ref={cartPageKey} />
+            <ErrorBoundary>
+              <CartPage host={state} ref={cartPageKey} />
+            </ErrorBoundary>
           </div>
         </IonTab>
         <IonTab tab="user">
           <div className="ion-page">
-            <UserPage ref={userPageKey} />
+            <ErrorBoundary>
+              <UserPage ref={userPageKey} />
+            </ErrorBoundary>
           </div>
         </IonTab>
         <IonTabBar slot="bottom" className="home-tab-bar" style={barStyle}>

@@ -13,13 +13,31 @@ export interface DialogButton {
   handler?: () => void;
 }
 
-async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement): Promise<void> {
+/**
+ * Shows a dialog asked for when the stack had been replaced `replacements` times. Replacing the
+ * stack takes the dialog away with the screens it belongs to, also one still being made.
+ */
+async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement, replacements: number): Promise<void> {
+  if (navigator.replacements !== replacements) {
+    overlay.remove();
+    return;
+  }
+  let replaced = false;
   const release = navigator.intercept(() => {
     void overlay.dismiss(undefined, 'back');
     return true;
   });
-  void overlay.onDidDismiss().then(release);
+  const untrack = navigator.trackOverlay(() => {
+    replaced = true;
+    void overlay.dismiss(undefined, 'replaced');
+  });
+  void overlay.onDidDismiss().then(() => {
+    release();
+    untrack();
+  });
   await overlay.present();
+  // A dismissal asked for while it was still coming in does not take: ask again.
+  if (replaced) void overlay.dismiss(undefined, 'replaced');
 }
 
 /** An alert that a tap outside does not close. */
@@ -38,6 +56,7 @@ export async function showAlert({
   onDidDismiss?: () => void;
 }): Promise<void> {
   defineAlert();
+  const replacements = navigator.replacements;
   const alert = await alertController.create({
     header: title,
     message,
@@ -46,7 +65,7 @@ export async function showAlert({
     buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
   });
   if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
-  await present(alert);
+  await present(alert, replacements);
 }
 
 /**
@@ -63,12 +82,13 @@ export async function showActionSheet({
   onClose?: () => void;
 }): Promise<void> {
   defineActionSheet();
+  const replacements = navigator.replacements;
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],
   });
   if (onClose) void sheet.onWillDismiss().then(onClose);
-  await present(sheet);
+  await present(sheet, replacements);
 }
 
 /**
@@ -104,6 +124,7 @@ export async function showRequestAlert({
   run: () => Promise<boolean>;
 }): Promise<void> {
   defineAlert();
+  const replacements = navigator.replacements;
   let busy = false;
   const alert = await alertController.create({
     header: title,
@@ -132,5 +153,5 @@ export async function showRequestAlert({
       },
     ],
   });
-  await present(alert);
+  await present(alert, replacements);
 }
