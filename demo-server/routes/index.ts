@@ -4,6 +4,7 @@ import type { Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { addressRoutes } from './address';
 import { orderRoutes } from './orders';
+import { profileRoutes } from './profile';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
 
@@ -13,5 +14,6 @@ export function allRoutes(state: DemoState): Routes {
     ...storefrontRoutes(state),
     ...orderRoutes(state),
     ...addressRoutes(state),
+    ...profileRoutes(state),
   };
 }
