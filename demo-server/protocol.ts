@@ -5,6 +5,10 @@ export interface ReceivedFile {
   filename: string;
   contentType: string;
   size: number;
+  /** The file's first bytes as hex, so tests can tell what kind of file was sent. */
+  head: string;
+  /** The whole file; kept for the routes (uploads) and left out of the forms tests read. */
+  bytes?: Buffer;
 }
 
 /** One form as it arrived, fields in the order sent. */

@@ -10,6 +10,7 @@ import busboy from 'busboy';
 import type { Envelope, ReceivedForm, Request, Routes } from './protocol';
 import { allRoutes } from './routes/index';
 import { staticPicture } from './pictures';
+import { UPLOAD_LIMIT, uploadedFile } from './routes/upload';
 import { DemoState } from './state';
 
 /** A reply a test asked for, used once for its path. */
@@ -51,16 +52,27 @@ function readForm(req: IncomingMessage, path: string): Promise<ReceivedForm> {
     });
   }
   return new Promise((done, reject) => {
-    const parser = busboy({ headers: req.headers });
+    // One byte over the upload limit is enough to tell that a file is too large.
+    const parser = busboy({ headers: req.headers, limits: { fileSize: UPLOAD_LIMIT + 1 } });
     parser.on('field', (name, value) => {
       form.fields.push([name, value]);
       form.order.push(name);
     });
     parser.on('file', (name, stream, info) => {
-      let size = 0;
+      const chunks: Buffer[] = [];
       form.order.push(name);
-      stream.on('data', (chunk: Buffer) => (size += chunk.length));
-      stream.on('end', () => form.files.push({ field: name, filename: info.filename ?? '', contentType: info.mimeType, size }));
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+      stream.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        form.files.push({
+          field: name,
+          filename: info.filename ?? '',
+          contentType: info.mimeType,
+          size: bytes.length,
+          head: bytes.subarray(0, 16).toString('hex'),
+          bytes,
+        });
+      });
     });
     parser.on('close', () => done(form));
     parser.on('error', reject);
@@ -155,7 +167,8 @@ export async function startDemoServer({
       case 'health':
         return sendJson(res, 200, { ok: true });
       case 'forms':
-        return sendJson(res, 200, forms);
+        // File bytes stay on the server; the forms carry each file's size and first bytes.
+        return sendJson(res, 200, forms.map((f) => ({ ...f, files: f.files.map(({ bytes: _bytes, ...file }) => file) })));
       case 'reset':
         state = new DemoState();
         routes = allRoutes(state);
@@ -181,13 +194,20 @@ export async function startDemoServer({
   };
 
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    // "//static/..." (a base address ending in "/" followed by a path that starts with one) is the
+    // same file; read as a URL it would name a host.
+    const url = new URL((req.url ?? '/').replace(/^\/{2,}/, '/'), 'http://localhost');
     const path = url.pathname;
     void (async () => {
       try {
         if (path.startsWith('/api/') && req.method === 'POST') return await handleApi(req, res, path.slice(5));
         if (path.startsWith('/__demo/')) return await handleControl(req, res, path.slice(8));
         if (path.startsWith('/static/')) {
+          const upload = uploadedFile(state, path.slice(8));
+          if (upload) {
+            res.writeHead(200, { 'content-type': upload.type, 'cache-control': 'max-age=3600' });
+            return res.end(upload.body);
+          }
           const picture = staticPicture(path.slice(8));
           if (picture) {
             res.writeHead(200, { 'content-type': picture.type, 'cache-control': 'max-age=3600' });

@@ -7,6 +7,7 @@ import { orderRoutes } from './orders';
 import { profileRoutes } from './profile';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
+import { uploadRoutes } from './upload';
 
 export function allRoutes(state: DemoState): Routes {
   return {
@@ -15,5 +16,6 @@ export function allRoutes(state: DemoState): Routes {
     ...orderRoutes(state),
     ...addressRoutes(state),
     ...profileRoutes(state),
+    ...uploadRoutes(state),
   };
 }

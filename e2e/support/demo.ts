@@ -6,7 +6,7 @@ export interface ReceivedForm {
   path: string;
   headers: Record<string, string | undefined>;
   fields: [string, string][];
-  files: { field: string; filename: string; contentType: string; size: number }[];
+  files: { field: string; filename: string; contentType: string; size: number; head: string }[];
   order: string[];
 }
 
