@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { withExifOrientation } from '../../src/util/crop_plan';
 import { demoToken } from './demo';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -117,4 +118,75 @@ export const liveSecondTimers = (page: Page): Promise<number> => page.evaluate((
 export async function goBack(page: Page): Promise<void> {
   await page.locator('.account-form').getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.account-form')).toHaveCount(0);
+}
+
+// ---- the avatar: picking, cropping, the written file ----
+
+/**
+ * A JPEG of `width` x `height`, green with a red square of a third of the height in its top-left
+ * corner, optionally marked with an EXIF orientation; as base64 text.
+ */
+export async function cornerPicture(page: Page, width: number, height: number, orientation?: number): Promise<string> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w, h);
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#00c000';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#ff0000';
+      context.fillRect(0, 0, Math.round(h / 3), Math.round(h / 3));
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 })).arrayBuffer());
+      let binary = '';
+      for (const b of bytes) binary += String.fromCharCode(b);
+      return btoa(binary);
+    },
+    [width, height] as const,
+  );
+  if (!orientation) return base64;
+  return Buffer.from(withExifOrientation(Buffer.from(base64, 'base64'), orientation)).toString('base64');
+}
+
+/** Queues the picker's next answer: a picture, 'cancel' or a failure. */
+export async function answerPicker(page: Page, answer: { base64: string; type?: string } | 'cancel' | { error: string }): Promise<void> {
+  await page.evaluate((a) => (window as any).__brindo.imagePicker.answer(a), answer);
+}
+
+export const sheetButton = (page: Page, text: string): Locator => page.locator('ion-action-sheet').getByRole('button', { name: text, exact: true });
+
+export const cropperPage = (page: Page): Locator => page.locator('.cropper-page');
+
+/** Taps the avatar row, takes "相册选择" and waits for the crop page with its picture. */
+export async function openCropperWith(page: Page, base64: string, type = 'image/jpeg'): Promise<void> {
+  await answerPicker(page, { base64, type });
+  await formRow(page, '头像').click();
+  await sheetButton(page, '相册选择').click();
+  await expect(cropperPage(page)).toBeVisible();
+  await expect(cropperPage(page).locator('.image-editor[data-ready]')).toHaveCount(1);
+}
+
+export type Corner = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right';
+
+/** The size of the file the crop wrote and the corners where it is red. */
+export async function writtenAvatar(page: Page): Promise<{ width: number; height: number; red: Corner[] }> {
+  return page.evaluate(async () => {
+    const base64 = await (window as any).__brindo.temporary.read('temp_avatar.png');
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const at = (x: number, y: number) => {
+      const [r, g] = context.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+      return r > 180 && g < 80;
+    };
+    const w = bitmap.width;
+    const h = bitmap.height;
+    const corners: [string, number, number][] = [
+      ['top-left', 4, 4],
+      ['top-right', w - 5, 4],
+      ['bottom-left', 4, h - 5],
+      ['bottom-right', w - 5, h - 5],
+    ];
+    return { width: w, height: h, red: corners.filter(([, x, y]) => at(x, y)).map(([name]) => name) as never };
+  });
 }

@@ -117,6 +117,8 @@ function ImageEditor({ file, aspectRatio, ref }: { file: Blob; aspectRatio: numb
     const image = root.querySelector('cropper-image') as CropperImage;
     const selection = root.querySelector('cropper-selection') as CropperSelection;
     selection.aspectRatio = aspectRatio;
+    // Unrounded screen positions, so the frame maps back onto whole picture pixels.
+    selection.precise = true;
     const state = { canvas, image, selection, ready: false, edits: NO_EDITS, fitScale: 1, adjusting: false };
     editor.current = state;
 
@@ -153,6 +155,7 @@ function ImageEditor({ file, aspectRatio, ref }: { file: Blob; aspectRatio: numb
         if (!alive) return;
         state.ready = true;
         layout(NO_EDITS);
+        root.dataset.ready = '';
       })
       .catch(() => {
         // A file the browser cannot show: the editor stays empty and "完成" reports the failure.
@@ -282,7 +285,12 @@ function ImageEditor({ file, aspectRatio, ref }: { file: Blob; aspectRatio: numb
           const [u, v] = apply(back, x - centre.x, y - centre.y);
           return [u + width / 2, v + height / 2];
         });
-        const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));
+        // The way back through screen pixels leaves float noise (299.99997 for 300), which the
+        // pipeline's truncation would turn into a lost row: values that close to whole are whole.
+        const clamp = (value: number, max: number) => {
+          const whole = Math.round(value);
+          return Math.min(max, Math.max(0, Math.abs(value - whole) < 1e-3 ? whole : value));
+        };
         return {
           left: clamp(Math.min(corners[0][0], corners[1][0]), width),
           top: clamp(Math.min(corners[0][1], corners[1][1]), height),
