@@ -5,8 +5,8 @@
 
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, resetDemo, scriptReply } from './support/demo';
-import { clearToast, expectToast } from './support/login';
-import { codeButton, formButton, formField, openAccountPage, poppedValues, sessionProfile } from './support/account';
+import { clearToast, expectToast, stackDepth, toast } from './support/login';
+import { codeButton, formButton, formField, goBack, openAccountPage, poppedValues, sessionProfile } from './support/account';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../demo-server/state';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -76,6 +76,21 @@ test.describe('login password', () => {
     await expect(formField(page, '确认密码')).toHaveValue('newpass1');
     await expect(formField(page, '原登录密码')).toHaveAttribute('type', 'password');
   });
+});
+
+/** A reply that lands after its page was left closes nothing and shows nothing. */
+test('a save reply after the page was left changes nothing', async ({ page, request }) => {
+  await openAccountPage(page, request, 'password');
+  await scriptReply(request, { path: 'user/password', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+  await fillAll(page, { 原登录密码: 'oldpass1', 新登录密码: 'newpass1', 确认密码: 'newpass1' });
+  await formButton(page, '保存密码').click();
+  await goBack(page);
+  await page.evaluate(() => (window as any).__account.open('tradePass'));
+  await expect(page.locator('.account-form ion-title')).toHaveText('设置交易密码');
+  await page.waitForTimeout(1200);
+  await expect(page.locator('.account-form ion-title')).toHaveText('设置交易密码');
+  expect(await stackDepth(page)).toBe(2);
+  await expect(toast(page)).toHaveCount(0);
 });
 
 test.describe('trade password', () => {
