@@ -132,7 +132,10 @@ export function BasicSetting() {
   return (
     <AccountForm title="个人设置" className="basic-setting" action="保存修改" onAction={saveBasic}>
       <FormRow title="头像" onTap={() => void openAvatarSheet()}>
-        <div className="basic-avatar" style={{ width: size, height: size, borderRadius: '50%', background: '#ffffff', overflow: 'hidden' }}>
+        <div
+          className="basic-avatar"
+          style={{ width: size, height: size, margin: `${duPx(24)}px 0`, borderRadius: '50%', background: '#ffffff', overflow: 'hidden' }}
+        >
           {shownAvatar !== undefined ? (
             <CupertinoExtendedImage
               headimgurl={`${Util.uploadUrl}${shownAvatar}`}
