@@ -11,7 +11,7 @@ let token = '';
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 2, 3, 4, 5, 0xff, 0xd9]);
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-async function upload(bytes: Uint8Array | undefined, signed = true) {
+async function upload(bytes: Uint8Array<ArrayBuffer> | undefined, signed = true) {
   const form = new FormData();
   if (signed) form.append('token', token);
   if (bytes) form.append('file', new File([bytes], 'image.jpg', { type: 'application/octet-stream' }));
