@@ -7,27 +7,14 @@
 //
 // Run with `npm run bench:crop` (it builds first). CHROMIUM_PATH picks the browser.
 
-import { chromium, devices, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import type { Browser } from '@playwright/test';
 import { startDemoServer } from '../demo-server/server';
+import { launchChromium, phoneContext } from './browser';
 import { openAccountPage, openCropperWith } from '../e2e/support/account';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const GOAL_LONGEST_MS = 50;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 interface Span {
   wallMs: number;
@@ -43,15 +30,7 @@ interface Run {
 }
 
 async function cropOnce(browser: Browser, base: string, throttle: number): Promise<Run> {
-  const context = await browser.newContext({
-    ...devices['iPhone 13'],
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    baseURL: base,
-  });
+  const context = await phoneContext(browser, base);
   try {
     const page = await context.newPage();
     await openAccountPage(page, context.request, 'basic');
@@ -152,10 +131,7 @@ function describe(name: string, spans: Span[]): number {
 
 async function main(): Promise<void> {
   const demo = await startDemoServer({ port: 0 });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   let goalLongest = 0;
   try {
     for (const throttle of [1, 4]) {

@@ -1,13 +1,13 @@
 // The account forms (personal settings, phone change, trade and login password) opened straight
 // from a build of the app with an opener for each (e2e/fixtures/account.tsx), signed in.
 
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withExifOrientation } from '../../src/util/crop_plan';
-import { demoToken } from './demo';
+import { openSignedIn } from './demo';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const ASSETS = '__account';
@@ -31,6 +31,15 @@ function buildFixture(): Promise<string> {
   })());
 }
 
+/** The first test of a worker builds the app: it gets the time a loaded machine needs for that. */
+function allowBuildTime(): void {
+  try {
+    test.info().setTimeout(test.info().timeout + 90_000);
+  } catch {
+    // Outside a test (the crop benchmark) there is no timeout to extend.
+  }
+}
+
 export type AccountPage = 'basic' | 'phone' | 'tradePass' | 'password';
 
 /** Starts the app signed in (the demo account) and opens `name` over the home tab shell. */
@@ -46,6 +55,7 @@ export interface ProfileOverride {
  * `name` over the home tab shell.
  */
 export async function openAccountPage(page: Page, request: APIRequestContext, name: AccountPage, profile: ProfileOverride = {}): Promise<void> {
+  if (!built) allowBuildTime();
   const outDir = await buildFixture();
   await page.route(/\/(account\.html|__account\/.*)$/, async (route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\//, '');
@@ -55,14 +65,7 @@ export async function openAccountPage(page: Page, request: APIRequestContext, na
       await route.fulfill({ status: 404, body: '' });
     }
   });
-  const token = await demoToken(request);
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('__seeded')) {
-      localStorage.setItem('CapacitorStorage.token', t);
-      sessionStorage.setItem('__seeded', '1');
-    }
-  }, token);
-  await page.goto('./account.html');
+  await openSignedIn(page, request, './account.html');
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__account);
   await page.evaluate(([n, p]) => (window as any).__account.open(n, p), [name, profile] as const);
   await expect(page.locator('.account-form')).toBeVisible();

@@ -123,6 +123,9 @@ export function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
+/** A password length the forms refuse: under 6 or over 18 characters, counted as typed. */
+export const passwordLengthWrong = (text: string): boolean => text.length < 6 || text.length > 18;
+
 /** The text of the first rule that fails, in the order given; undefined when every rule passes. */
 export function firstRefusal(rules: [fails: boolean, text: string][]): string | undefined {
   return rules.find(([fails]) => fails)?.[1];

@@ -4,9 +4,7 @@
 import { useRef } from 'react';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
-import { firstRefusal, FormTextField, AccountForm, FormGap, submitAccountForm, useMounted } from '../../widget/account_form';
-
-const outOfRange = (text: string) => text.length < 6 || text.length > 18;
+import { firstRefusal, FormTextField, passwordLengthWrong, AccountForm, FormGap, submitAccountForm, useMounted } from '../../widget/account_form';
 
 export function PasswordSetting() {
   const page = usePage();
@@ -17,8 +15,8 @@ export function PasswordSetting() {
     const { oldPassword, password, confirmPassword } = fields.current;
     void submitAccountForm({
       refusal: firstRefusal([
-        [outOfRange(oldPassword), '请输入6-18位原登录密码'],
-        [outOfRange(password), '请输入6-18位新登录密码'],
+        [passwordLengthWrong(oldPassword), '请输入6-18位原登录密码'],
+        [passwordLengthWrong(password), '请输入6-18位新登录密码'],
         [confirmPassword !== password, '确认密码不一致'],
         [oldPassword === password, '新密码不能与旧密码相同'],
       ]),

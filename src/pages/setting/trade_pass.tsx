@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { UserModel } from '../../model/user_model';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
-import { firstRefusal, FormTextField, AccountForm, FormGap, submitAccountForm, useMounted } from '../../widget/account_form';
+import { firstRefusal, FormTextField, passwordLengthWrong, AccountForm, FormGap, submitAccountForm, useMounted } from '../../widget/account_form';
 import { SmsCodeButton } from '../../widget/sms_code_button';
 
 export function TradePassword() {
@@ -18,7 +18,7 @@ export function TradePassword() {
     void submitAccountForm({
       refusal: firstRefusal([
         [smsCode.length !== 6, '请输入6位短信验证码'],
-        [password.length < 6 || password.length > 18, '请输入6-18位新交易密码'],
+        [passwordLengthWrong(password), '请输入6-18位新交易密码'],
         [confirmPassword !== password, '确认密码不一致'],
       ]),
       send: () => Api.tradePassword(smsCode, password),
