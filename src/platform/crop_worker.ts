@@ -32,7 +32,8 @@ let appliesOrientation: Promise<boolean> | undefined;
 /**
  * Whether this engine's decoder already turns pictures upright by their EXIF orientation (current
  * engines do, older ones did not): a two-pixel-wide JPEG marked as needing a quarter turn decodes
- * one pixel wide if it does. The answer is what keeps a picture from being turned twice.
+ * one pixel wide if it does. The answer is what keeps a picture from being turned twice. An engine
+ * where the probe itself fails is taken to be a current one.
  */
 function decoderAppliesOrientation(): Promise<boolean> {
   return (appliesOrientation ??= (async () => {
@@ -43,7 +44,7 @@ function decoderAppliesOrientation(): Promise<boolean> {
     const applied = probe.width === 1;
     probe.close();
     return applied;
-  })());
+  })().catch(() => true));
 }
 
 async function decode(image: Blob): Promise<ImageBitmap> {
