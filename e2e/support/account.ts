@@ -65,7 +65,10 @@ export async function openAccountPage(page: Page, request: APIRequestContext, na
       await route.fulfill({ status: 404, body: '' });
     }
   });
+  // The shell loads the profile as it starts; that reply must not land on top of `profile`.
+  const shellProfile = page.waitForResponse((response) => response.url().endsWith('/api/user/info'));
   await openSignedIn(page, request, './account.html');
+  await shellProfile;
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__account);
   await page.evaluate(([n, p]) => (window as any).__account.open(n, p), [name, profile] as const);
   await expect(page.locator('.account-form')).toBeVisible();
