@@ -8,6 +8,7 @@ import { cartRoutes } from './cart';
 import { orderRoutes } from './orders';
 import { paymentRoutes } from './payment';
 import { refundRoutes } from './refunds';
+import { profileRoutes } from './profile';
 import { sessionRoutes } from './session';
 import { storefrontRoutes } from './storefront';
 import { uploadRoutes } from './upload';
@@ -21,6 +22,7 @@ export function allRoutes(state: DemoState): Routes {
     ...addressRoutes(state),
     ...accountRoutes(state),
     ...cartRoutes(state),
+    ...profileRoutes(state),
     ...uploadRoutes(state),
     ...refundRoutes(state),
   };

@@ -45,8 +45,11 @@ export async function demoToken(request: APIRequestContext): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-/** Opens the app signed in: the token is put in the preference store before the app starts. */
-export async function openSignedIn(page: Page, request: APIRequestContext): Promise<string> {
+/**
+ * Opens the app (at `path`, the app's own page unless said otherwise) signed in: the token is put
+ * in the preference store before the app starts.
+ */
+export async function openSignedIn(page: Page, request: APIRequestContext, path = './'): Promise<string> {
   const token = await demoToken(request);
   await page.addInitScript((t) => {
     if (!sessionStorage.getItem('__seeded')) {
@@ -54,6 +57,6 @@ export async function openSignedIn(page: Page, request: APIRequestContext): Prom
       sessionStorage.setItem('__seeded', '1');
     }
   }, token);
-  await page.goto('./');
+  await page.goto(path);
   return token;
 }

@@ -60,7 +60,7 @@ export class Api {
   }
 
   // base
-  static sendSmsCode(phone: string): Reply {
+  static sendSmsCode(phone: string | undefined): Reply {
     return post('base/sendCode', [['phone', phone]]);
   }
   static upload(file: UploadFile): Reply {

@@ -3,15 +3,16 @@
 // user in with the token the server returns. One form serves both; `SmsFormKind` holds what differs.
 
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { UserModel } from '../../model/user_model';
 import { showAlert } from '../../platform/dialogs';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
 import { du, sp } from '../../util/screen';
-import { DismissKeyboard, keepKeyboardFocus } from '../../widget/dismiss_keyboard';
+import { DismissKeyboard } from '../../widget/dismiss_keyboard';
 import { NavigationBar } from '../../widget/navigation_bar';
+import { SmsCodeButton } from '../../widget/sms_code_button';
 import { FormField, LoginLogo, sessionToken, SubmitButton } from './login';
 import './login.css';
 
@@ -40,82 +41,18 @@ export const forgetKind: SmsFormKind = {
   submit: (phone, smsCode, password) => Api.forget(phone, smsCode, password),
 };
 
-/** Seconds between two code requests; this value means no countdown is running. */
-const COUNTDOWN_IDLE = 60;
-
 export function SmsForm({ phone: initialPhone, kind }: { phone: string; kind: SmsFormKind }) {
   const page = usePage();
   const [phone, setPhone] = useState(initialPhone);
   const [smsCode, setSmsCode] = useState('');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const [countdown, setCountdown] = useState(COUNTDOWN_IDLE);
   const passwordFocus = useRef<HTMLIonInputElement>(null);
   const confirmFocus = useRef<HTMLIonInputElement>(null);
   const smsCodeFocus = useRef<HTMLIonInputElement>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const countdownNow = useRef(COUNTDOWN_IDLE);
-  const alive = useRef(true);
   // The handlers read what is on screen now, also when they run from an older render.
   const fields = useRef({ phone, smsCode, password, confirmPassword });
   fields.current = { phone, smsCode, password, confirmPassword };
-
-  const stopTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      stopTimer();
-    };
-  }, []);
-
-  const showCountdown = (value: number) => {
-    countdownNow.current = value;
-    setCountdown(value);
-  };
-
-  const tick = () => {
-    const next = countdownNow.current - 1;
-    if (next <= 0) {
-      stopTimer();
-      showCountdown(COUNTDOWN_IDLE);
-    } else {
-      showCountdown(next);
-    }
-  };
-
-  /** Starts the one countdown; a second code sent meanwhile restarts it from the newer send. */
-  const startCountdown = () => {
-    stopTimer();
-    showCountdown(COUNTDOWN_IDLE - 1);
-    timer.current = setInterval(tick, 1000);
-  };
-
-  const requestCode = () => {
-    if (countdownNow.current < COUNTDOWN_IDLE) {
-      void Util.toast(`${countdownNow.current}秒后重试`);
-      return;
-    }
-    const { phone } = fields.current;
-    if (phone.length !== 11) {
-      void Util.toast('请输入11位手机号');
-      return;
-    }
-    void Api.sendSmsCode(phone).then((reply) => {
-      if (reply === undefined) return;
-      if (reply.code === 1) {
-        void Util.toast('验证码发送成功');
-        // A reply for a page already closed starts no timer that nothing would cancel.
-        if (alive.current) startCountdown();
-      } else {
-        void Util.toast(replyMessage(reply));
-      }
-    });
-  };
 
   const submitForm = async (): Promise<void> => {
     const { phone, smsCode, password, confirmPassword } = fields.current;
@@ -155,15 +92,11 @@ export function SmsForm({ phone: initialPhone, kind }: { phone: string; kind: Sm
   };
 
   const codeButton = (
-    <button
-      type="button"
-      className="sms-code-button"
+    <SmsCodeButton
       style={{ fontSize: sp(24) }}
-      onMouseDown={keepKeyboardFocus}
-      onClick={requestCode}
-    >
-      {countdown === COUNTDOWN_IDLE ? '获取验证码' : `${countdown}秒后重试`}
-    </button>
+      refusal={() => (fields.current.phone.length !== 11 ? '请输入11位手机号' : undefined)}
+      phone={() => fields.current.phone}
+    />
   );
 
   return (

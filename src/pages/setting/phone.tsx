@@ -1,15 +1,53 @@
-// Stand-in until the real page lands: its title and a way back.
+// The phone change: the new number, an SMS code sent to it, and "完成绑定", which lets the server
+// check the code and bind the number.
 
-import { IonContent } from '@ionic/react';
+import { useRef } from 'react';
+import { UserModel } from '../../model/user_model';
+import { showAlert } from '../../platform/dialogs';
 import { usePage } from '../../platform/navigator';
-import { NavigationBar } from '../../widget/navigation_bar';
+import { Api } from '../../util/api';
+import { replyMessage, Util } from '../../util/function';
+import { FormTextField, AccountForm, FormGap, FormRow, useMounted } from '../../widget/account_form';
+import { SmsCodeButton } from '../../widget/sms_code_button';
 
 export function PhoneSetting() {
   const page = usePage();
+  const mounted = useMounted();
+  const fields = useRef({ phone: '', code: '' });
+
+  const codeRefusal = (): string | undefined => {
+    const { phone } = fields.current;
+    if (phone.length !== 11) return '请输入11位手机号码';
+    if (phone === UserModel._phone) return '新手机号不能和旧手机号相同';
+    return undefined;
+  };
+
+  // The server checks both fields; they go as typed, also when empty.
+  const bindPhone = async (): Promise<void> => {
+    const { phone, code } = fields.current;
+    const reply = await Api.bindPhone(phone, code);
+    if (reply === undefined || !mounted.current) return;
+    if (reply.code === 1) {
+      void Util.toast('绑定成功');
+      void UserModel.setPhone(phone);
+      void page.pop();
+    } else {
+      void showAlert({ title: '绑定失败', message: replyMessage(reply), buttons: [{ text: '确定' }] });
+    }
+  };
+
   return (
-    <>
-      <NavigationBar title="更换手机号" onBack={() => void page.pop()} />
-      <IonContent />
-    </>
+    <AccountForm title="更换手机号" className="phone-setting" action="完成绑定" onAction={() => void bindPhone()}>
+      <FormGap />
+      <FormRow title="已绑定手机">
+        <span>{UserModel._phone ?? ''}</span>
+      </FormRow>
+      <FormTextField title="新手机号" onChange={(text) => (fields.current.phone = text)} />
+      <FormTextField
+        title="短信验证码"
+        onChange={(text) => (fields.current.code = text)}
+        end={<SmsCodeButton refusal={codeRefusal} phone={() => fields.current.phone} />}
+      />
+    </AccountForm>
   );
 }
