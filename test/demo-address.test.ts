@@ -2,33 +2,17 @@
 // reads, one default at a time; "base/parse" resolves every place the stand-in map can hand the
 // editor (a location row with its region names, a keyword row with its street address only).
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { describe, expect, it } from 'vitest';
+import { demoSession } from './support/demo_session';
 import { defaultAddressOf } from '../demo-server/routes/address';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../demo-server/state';
+import { DEMO_PHONE } from '../demo-server/state';
 import { QINGDAO_PLACES, districtById } from '../src/platform/map/qingdao';
 
-let demo: DemoServer;
-let token = '';
-
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  form.append('token', token);
-  const res = await fetch(`${demo.url}api/${path}`, { method: 'POST', body: form });
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const session = demoSession();
+const post = session.post;
 
 const NEW_ADDRESS = { id: 0, name: '王芳', phone: '13511112222', province_id: 370000, city_id: 370200, area_id: 370203, address: '敦化路118号', tag: '学校', default: 0 };
 
-beforeAll(async () => {
-  demo = await startDemoServer({ port: 0 });
-});
-beforeEach(async () => {
-  await fetch(`${demo.url}__demo/reset`, { method: 'POST' });
-  token = (await post('login/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).data;
-});
-afterAll(() => demo.close());
 
 describe('address/save', () => {
   it('adds a new address at the end with its region names, and updates a saved one in place', async () => {
@@ -46,8 +30,8 @@ describe('address/save', () => {
     await post('address/save', { ...NEW_ADDRESS, default: 1 });
     const list = (await post('address/addresses')).data as { id: number; default: number }[];
     expect(list.filter((a) => a.default === 1).map((a) => a.id)).toEqual([3]);
-    const account = demo.state.byPhone(DEMO_PHONE)!;
-    expect(defaultAddressOf(demo.state, account)?.id).toBe(3);
+    const account = session.demo.state.byPhone(DEMO_PHONE)!;
+    expect(defaultAddressOf(session.demo.state, account)?.id).toBe(3);
   });
 
   it.each([

@@ -2,30 +2,14 @@
 // what the cart lists and checkout prices, and an order made from it waits for payment at the head
 // of the order list while its lines leave the cart.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { describe, expect, it } from 'vitest';
+import { demoSession } from './support/demo_session';
 
-let demo: DemoServer;
-let token = '';
-
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  form.append('token', token);
-  const res = await fetch(`${demo.url}api/${path}`, { method: 'POST', body: form });
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const session = demoSession();
+const post = session.post;
 
 const consignee = { name: '李秀英', phone: '13912345678', province_id: 370000, city_id: 370200, area_id: 370202, address: '香港中路 76 号' };
 
-beforeAll(async () => {
-  demo = await startDemoServer({ port: 0 });
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  await fetch(`${demo.url}__demo/reset`, { method: 'POST' });
-  token = (await (await fetch(`${demo.url}__demo/token`, { method: 'POST' })).json()).token;
-});
 
 describe('cart', () => {
   it('lists what cart/add added, counted by cart/count, and changes lines in place', async () => {

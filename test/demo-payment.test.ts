@@ -2,20 +2,12 @@
 // orders awaiting payment, its total is their sum, and a confirmed payment moves exactly those
 // orders to awaiting shipment.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHECKS_BEFORE_CONFIRMATION } from '../demo-server/routes/payment';
-import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { demoSession } from './support/demo_session';
 
-let demo: DemoServer;
-let token = '';
-
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  form.append('token', token);
-  const res = await fetch(`${demo.url}api/${path}`, { method: 'POST', body: form });
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const session = demoSession();
+const post = session.post;
 
 async function ordersWith(status: number): Promise<{ id: number; total_price: string; status: number; pay_time: number; pay_type: string }[]> {
   return (await post('order/orders', { status, page: 1 })).data.data;
@@ -23,14 +15,6 @@ async function ordersWith(status: number): Promise<{ id: number; total_price: st
 
 const cents = (text: string) => Math.round(Number(text) * 100);
 
-beforeAll(async () => {
-  demo = await startDemoServer({ port: 0 });
-});
-beforeEach(async () => {
-  await fetch(`${demo.url}__demo/reset`, { method: 'POST' });
-  token = ((await (await fetch(`${demo.url}__demo/token`, { method: 'POST' })).json()) as { token: string }).token;
-});
-afterAll(() => demo.close());
 
 describe('payment/pay', () => {
   it('makes one trade of several unpaid orders, totalling their amounts', async () => {
@@ -56,7 +40,7 @@ describe('payment/pay', () => {
   });
 
   it('refuses an account that is not signed in', async () => {
-    token = 'nobody';
+    session.token = 'nobody';
     expect((await post('payment/pay', { type: 1, id: '28' })).code).toBe(403);
   });
 });

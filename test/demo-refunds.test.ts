@@ -2,20 +2,11 @@
 // to status 5 keeping "old_status", shows in the refund list under its refund status, moves to
 // "withdrawn" when withdrawn (the order back to its old status); tracking answers shipped lines only.
 
-import { beforeEach, afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDemoServer, type DemoServer } from '../demo-server/server';
-import { DEMO_PASSWORD, DEMO_PHONE } from '../demo-server/state';
+import { describe, expect, it } from 'vitest';
+import { demoSession } from './support/demo_session';
 
-let demo: DemoServer;
-let token = '';
-
-async function post(path: string, fields: Record<string, string | number> = {}) {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, String(v));
-  form.append('token', token);
-  const res = await fetch(`${demo.url}api/${path}`, { method: 'POST', body: form });
-  return (await res.json()) as { code: number; msg: string; data: any };
-}
+const session = demoSession();
+const post = session.post;
 
 async function firstOrder(status: number) {
   return (await post('order/orders', { status, page: 1 })).data.data[0] as Record<string, any>;
@@ -30,14 +21,6 @@ async function refundRows(status: number) {
   }
 }
 
-beforeAll(async () => {
-  demo = await startDemoServer({ port: 0 });
-});
-beforeEach(async () => {
-  await fetch(`${demo.url}__demo/reset`, { method: 'POST' });
-  token = (await post('login/login', { phone: DEMO_PHONE, password: DEMO_PASSWORD })).data;
-});
-afterAll(() => demo.close());
 
 describe('refunds', () => {
   it('an application sets status 5 keeping old_status, and the list shows it pending until it is withdrawn', async () => {
