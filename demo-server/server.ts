@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import busboy from 'busboy';
 import type { Envelope, ReceivedForm, Request, Routes } from './protocol';
 import { allRoutes } from './routes/index';
-import { seedOrders } from './routes/orders';
+import { seedOrders, shipDueOrders } from './routes/orders';
 import { staticPicture } from './pictures';
 import { UPLOAD_LIMIT, uploadedFile } from './routes/upload';
 import { DemoState } from './state';
@@ -122,7 +122,14 @@ export async function startDemoServer({
   port = 8787,
   host = '127.0.0.1',
   distDir = resolve(here, '..', 'dist'),
-}: { port?: number; host?: string; distDir?: string } = {}): Promise<DemoServer> {
+  shipAfterMs,
+}: {
+  port?: number;
+  host?: string;
+  distDir?: string;
+  /** Paid orders are shipped this long after their payment; never when absent (tests ship with __demo/ship). */
+  shipAfterMs?: number;
+} = {}): Promise<DemoServer> {
   let state = new DemoState();
   let routes: Routes = allRoutes(state);
   const forms: ReceivedForm[] = [];
@@ -130,6 +137,7 @@ export async function startDemoServer({
   const root = resolve(distDir);
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, path: string) => {
+    if (shipAfterMs !== undefined) shipDueOrders(state, Date.now(), shipAfterMs);
     const form = await readForm(req, path);
     forms.push(form);
     const scriptIndex = scripted.findIndex((s) => s.path === path);
@@ -192,6 +200,10 @@ export async function startDemoServer({
         seedOrders(state, state.accounts[0], count, status);
         return sendJson(res, 200, { ok: true, count });
       }
+      case 'ship':
+        // Ships every paid order now, as the business's back office would.
+        shipDueOrders(state, Date.now(), 0);
+        return sendJson(res, 200, { ok: true });
       case 'token': {
         // A signed-in session for the demo account, so tests can start signed in.
         const account = state.accounts[0];

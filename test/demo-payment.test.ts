@@ -81,3 +81,50 @@ describe('paying a trade', () => {
     expect((await post(path, { id: 0 })).code).not.toBe(1);
   });
 });
+
+describe('after payment', () => {
+  async function payFirstUnpaid(): Promise<number> {
+    const [order] = await ordersWith(4);
+    const trade = (await post('payment/pay', { type: 1, id: String(order.id) })).data.trade;
+    await post('payment/alipay', { id: trade.id });
+    for (let i = 0; i < CHECKS_BEFORE_CONFIRMATION; i++) await post('payment/check', { id: trade.id });
+    return order.id;
+  }
+
+  it('a shipped order has carriers and tracking on every line, can be tracked, received and refunded', async () => {
+    const id = await payFirstUnpaid();
+    await fetch(`${session.demo.url}__demo/ship`, { method: 'POST' });
+    const detail = (await post('order/detail', { id })).data;
+    expect(detail.order.status).toBe(2);
+    for (const line of detail.products) {
+      expect(line).toMatchObject({ express_company: expect.any(Number), express_name: expect.stringMatching(/\S/), express_no: expect.stringMatching(/\S/) });
+      expect(line.deliver_time).toBeGreaterThan(0);
+    }
+    const tracking = await post('order/express', { id: detail.products[0].id });
+    expect(tracking.code).toBe(1);
+    expect(tracking.data.record.length).toBeGreaterThan(0);
+
+    expect((await post('order/refund', { id, reason: '少了一个', money: detail.order.total_price, photos: '' })).code).toBe(1);
+    expect((await post('order/detail', { id })).data.order).toMatchObject({ status: 5, old_status: 2 });
+  });
+
+  it('a server started with a shipping delay ships paid orders by itself once it has passed', async () => {
+    const { startDemoServer } = await import('../demo-server/server');
+    const shipping = await startDemoServer({ port: 0, shipAfterMs: 0 });
+    try {
+      const { token } = (await (await fetch(`${shipping.url}__demo/token`, { method: 'POST' })).json()) as { token: string };
+      const ask = async (path: string, fields: Record<string, string>) => {
+        const form = new FormData();
+        for (const [k, v] of Object.entries({ ...fields, token })) form.append(k, v);
+        return (await (await fetch(`${shipping.url}api/${path}`, { method: 'POST', body: form })).json()) as { code: number; data: any };
+      };
+      const [order] = (await ask('order/orders', { status: '4', page: '1' })).data.data;
+      const trade = (await ask('payment/pay', { type: '1', id: String(order.id) })).data.trade;
+      await ask('payment/wechat', { id: String(trade.id) });
+      for (let i = 0; i < CHECKS_BEFORE_CONFIRMATION; i++) await ask('payment/check', { id: String(trade.id) });
+      expect((await ask('order/detail', { id: String(order.id) })).data.order.status).toBe(2);
+    } finally {
+      await shipping.close();
+    }
+  });
+});

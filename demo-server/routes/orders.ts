@@ -186,6 +186,38 @@ export function seedOrders(state: DemoState, account: Account, count: number, st
   orders.unshift(...seeded);
 }
 
+/**
+ * Ships an order awaiting shipment: every line gets a carrier, a tracking number and the shipping
+ * time `at` (Unix seconds), and the order moves to "shipped". The business ships from its own back
+ * office; the demo server does it by itself (see `shipDueOrders`) so the order road goes on.
+ */
+export function shipOrder(order: DemoOrder, at: number): void {
+  order.products.forEach((line, i) => {
+    const [company, companyName, prefix] = CARRIERS[(order.id + i) % CARRIERS.length];
+    line.express_company = company;
+    line.express_name = companyName;
+    line.express_no = `${prefix}${1400000000 + line.id * 7919}`;
+    line.deliver_time = at;
+  });
+  order.status = 2;
+  order.deliver_status = 0;
+}
+
+/**
+ * Ships every order of every account that was paid at least `afterMs` before `now` (milliseconds)
+ * and is still awaiting shipment. Called before each request, so no timer runs.
+ */
+export function shipDueOrders(state: DemoState, now: number, afterMs: number): void {
+  for (const bag of state.extras.values()) {
+    const orders = bag.orders as DemoOrder[] | undefined;
+    for (const order of orders ?? []) {
+      if (order.status === 3 && order.pay_time > 0 && now - order.pay_time * 1000 >= afterMs) {
+        shipOrder(order, Math.floor(now / 1000));
+      }
+    }
+  }
+}
+
 export function intField(req: Request, name: string): number | undefined {
   const text = req.field(name)?.trim();
   return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
