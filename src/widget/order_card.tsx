@@ -6,7 +6,6 @@
 // Cards are memoised on their row: a list redraw (a tick of one box, a page appended) redraws only
 // the rows that changed, so every callback a card takes must be stable.
 
-import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { orderStatusLabel, productsOf, timeText, type OrderRecord, type StatusLabel } from '../model/order';
@@ -49,6 +48,10 @@ export function PillButton({ text, tone, onClick, disabled }: { text: string; to
     </button>
   );
 }
+
+// The clock is the icon's picture as a mask: an icon element per card would build its own shadow
+// tree each time a card is drawn, and long lists draw cards as they scroll.
+const CLOCK_STYLE = { maskImage: `url("${timeOutline}")`, WebkitMaskImage: `url("${timeOutline}")` };
 
 const ONE_PICTURE = 175;
 const MANY_PICTURES = 155;
@@ -164,7 +167,7 @@ function OrderCardView({ order, label, selection, fit = 'cover', buttons, footSt
       )}
       <div className="order-card-column">
         <div className="order-card-head">
-          <IonIcon icon={timeOutline} className="order-card-clock" aria-hidden="true" />
+          <span className="order-card-clock" style={CLOCK_STYLE} aria-hidden="true" />
           <span className="order-card-time">{timeText(order.buy_time)}</span>
           <StatusText label={shownLabel} />
         </div>
