@@ -10,10 +10,10 @@
 // Run with `npm run bench:orders` (it builds first). CHROMIUM_PATH picks the browser, BENCH_DIST
 // another build of the app, BENCH_VERBOSE=1 lists the longest tasks.
 
-import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { ordersOf, seedOrders } from '../demo-server/routes/orders';
 import { startDemoServer } from '../demo-server/server';
+import { chromiumPath, phoneContext } from './phone';
 
 const THROTTLE = 4;
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
@@ -31,15 +31,6 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   args?: { name?: string };
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Runs `during` under a trace and answers the renderer main thread's top-level tasks (ms), longest first. */
@@ -157,15 +148,7 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({
-      ...devices['iPhone 13'],
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      baseURL: demo.url,
-    });
+    const context = await browser.newContext(phoneContext(demo.url));
     const page = await context.newPage();
     await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
     const cdp = await context.newCDPSession(page);
