@@ -196,7 +196,7 @@ async function main(): Promise<void> {
     console.log(`  longest main-thread task                 ${ms(scrolling[0])}  (tasks over 50 ms: ${scrolling.filter((t) => t > 50).length})`);
     console.log(`  frames over 16.7 ms                      ${share(over)}  (${over})`);
     console.log(`  frames over 25 ms (a vsync missed)       ${share(missed)}  (${missed})`);
-    console.log(`while loading the 50 pages`);
+    console.log(`while loading the ${Math.ceil(loaded / 20)} pages`);
     console.log(`  longest main-thread task                 ${ms(loading[0])}  (tasks over 50 ms: ${loading.filter((t) => t > 50).length})`);
     if (process.env.BENCH_VERBOSE) console.log(`  longest scroll tasks: ${scrolling.slice(0, 10).map((t) => t.toFixed(1)).join(', ')}`);
     console.log('');
