@@ -13,9 +13,9 @@
 // Run with `npm run bench:home` (it builds first). CHROMIUM_PATH picks the browser, BENCH_DIST another
 // build of the app, BENCH_VERBOSE=1 prints where the main thread's time went.
 
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { execSync } from 'node:child_process';
 import { startDemoServer } from '../demo-server/server';
-import { chromiumPath, phoneContext } from './phone';
 
 const THROTTLE = 4;
 const PRODUCTS = 200;
@@ -47,6 +47,19 @@ interface Measured {
   /** Long tasks the page itself observed (over 50 ms). */
   longTasks: number;
   spanMs: number;
+}
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // try the next name
+    }
+  }
+  return '/usr/bin/chromium';
 }
 
 /**
@@ -203,7 +216,15 @@ type Variant = 'countdown' | 'none' | 'bare';
 
 async function openHome(browser: Browser, base: string, variant: Variant) {
   const withCountdown = variant === 'countdown';
-  const context = await browser.newContext(phoneContext(base));
+  const context = await browser.newContext({
+    ...devices['iPhone 13'],
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    baseURL: base,
+  });
   const page = await context.newPage();
   if (!withCountdown) {
     // Same flash sales without their end times: the section is drawn, no ticker starts.

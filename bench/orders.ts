@@ -10,10 +10,10 @@
 // Run with `npm run bench:orders` (it builds first). CHROMIUM_PATH picks the browser, BENCH_DIST
 // another build of the app, BENCH_VERBOSE=1 lists the longest tasks.
 
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { ordersOf, seedOrders } from '../demo-server/routes/orders';
 import { startDemoServer } from '../demo-server/server';
-import { chromiumPath, phoneContext } from './phone';
+import { launchChromium, phoneContext } from './browser';
 
 const THROTTLE = 4;
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
@@ -143,12 +143,9 @@ async function main(): Promise<void> {
   seedOrders(demo.state, account, ORDERS - already, STATUS);
   const token = demo.state.issueToken(account);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext(phoneContext(demo.url));
+    const context = await phoneContext(browser, demo.url);
     const page = await context.newPage();
     await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
     const cdp = await context.newCDPSession(page);
