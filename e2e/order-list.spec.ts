@@ -14,6 +14,7 @@ import {
   openOrderList,
   orderListPage,
   selectTab,
+  serverOrders,
   tabPage,
   type TabTitle,
 } from './support/orders';
@@ -157,6 +158,26 @@ test.describe('paging', () => {
     await page.waitForTimeout(300);
     const forms = await formsFor(request, 'order/orders');
     expect(forms.map((f) => field(f, 'page'))).toEqual(['1', '2', '3']);
+  });
+
+  /** A long list draws only the cards near the screen, yet every order is reached in order. */
+  test('a long list shows every order from the first to the last while scrolling', async ({ page, request }) => {
+    await request.post('__demo/seed-orders', { data: { count: 100, status: 2 } });
+    const first = await serverOrders(request, 2, 1);
+    const lastPage = first.last_page as number;
+    const last = await serverOrders(request, 2, lastPage);
+    await openOrderList(page, request);
+    const rowsHeld = tabPage(page, '待收货').locator('.windowed-rows');
+    for (let pageNo = 2; pageNo <= lastPage; pageNo++) {
+      await scrollToEnd(page, '待收货');
+      await expect(rowsHeld).toHaveAttribute('data-rows', String(Math.min(pageNo * 20, first.total)));
+    }
+    expect(await cards(page, '待收货').count()).toBeLessThan(40);
+    await scrollToEnd(page, '待收货');
+    await expect(footer(page, '待收货')).toHaveText('已经到底了');
+    await expect(cards(page, '待收货').last()).toHaveAttribute('data-order-id', String(last.data.at(-1).id));
+    await tabPage(page, '待收货').locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0));
+    await expect(cards(page, '待收货').first()).toHaveAttribute('data-order-id', String(first.data[0].id));
   });
 
   test('a tab whose first load failed takes no pull-up until a pull-down succeeds', async ({ page, request }) => {

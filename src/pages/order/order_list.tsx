@@ -20,9 +20,10 @@ import { usePagedList, type PagedListHandle } from '../../util/paging';
 import { NavigationBarStyle } from '../../util/styles';
 import { NavigationBar, NavigationBarTextAction } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
-import { OrderCard, PillButton } from '../../widget/order_card';
+import { OrderCard, PillButton, type OrderCardProps } from '../../widget/order_card';
 import { RefreshController, RefreshList } from '../../widget/refresh_list';
 import { StatusTabBar, TabPager } from '../../widget/status_tabs';
+import { WindowedRows } from '../../widget/windowed_rows';
 import { cancelOrder, confirmReceipt } from './order_actions';
 import './order_list.css';
 
@@ -146,34 +147,14 @@ export function OrderList({ index, status }: { index: number; status?: number })
     if (list && list.items.length === 0 && !list.reloading) list.refresh();
   }, []);
 
-  const renderPage = (i: number) => {
-    const list = lists[i]!;
-    const rows = list.items;
-    return (
-      <RefreshList
-        controller={controllers[i]!}
-        className="order-list"
-        onRefresh={() => void list.reload()}
-        onLoad={() => void list.loadMore()}
-      >
-        {rows.length === 0 ? (
-          list.reloading ? null : <NoData text="暂无数据" padding={{ top: 50 }} />
-        ) : (
-          rows.map((row, n) =>
-            isMap(row) ? (
-              <OrderCard
-                key={`${shownAsSent(row.id)}:${n}`}
-                order={row}
-                selection={i === TO_PAY_TAB ? (mergeMode ? selection : hiddenSelection) : undefined}
-                buttons={buttonRenderers[i]}
-              />
-            ) : null,
-          )
-        )}
-        <div className="order-list-end" />
-      </RefreshList>
-    );
-  };
+  const renderPage = (i: number) => (
+    <OrderTab
+      list={lists[i]!}
+      controller={controllers[i]!}
+      selection={i === TO_PAY_TAB ? (mergeMode ? selection : hiddenSelection) : undefined}
+      buttons={buttonRenderers[i]!}
+    />
+  );
 
   const toPay = lists[TO_PAY_TAB]!;
   const showToggle = tab === TO_PAY_TAB && toPay.items.length > 0;
@@ -209,6 +190,44 @@ export function OrderList({ index, status }: { index: number; status?: number })
         </div>
       </IonContent>
     </>
+  );
+}
+
+const rowKey = (row: OrderRecord, n: number) => `${isMap(row) ? shownAsSent(row.id) : ''}:${n}`;
+
+/** One tab's pull-to-refresh list of cards. */
+function OrderTab({
+  list,
+  controller,
+  selection,
+  buttons,
+}: {
+  list: PagedListHandle<OrderRecord, number | undefined>;
+  controller: RefreshController;
+  selection: OrderCardProps['selection'];
+  buttons: NonNullable<OrderCardProps['buttons']>;
+}) {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const rows = list.items;
+  const renderRow = useCallback(
+    (row: OrderRecord) => (isMap(row) ? <OrderCard order={row} selection={selection} buttons={buttons} /> : null),
+    [selection, buttons],
+  );
+  return (
+    <RefreshList
+      ref={setScroller}
+      controller={controller}
+      className="order-list"
+      onRefresh={() => void list.reload()}
+      onLoad={() => void list.loadMore()}
+    >
+      {rows.length === 0 ? (
+        list.reloading ? null : <NoData text="暂无数据" padding={{ top: 50 }} />
+      ) : (
+        <WindowedRows rows={rows} scroller={scroller} renderRow={renderRow} rowKey={rowKey} />
+      )}
+      <div className="order-list-end" />
+    </RefreshList>
   );
 }
 

@@ -1,0 +1,209 @@
+// The order list under load: a phone-sized headless Chromium with its CPU slowed 4x, 1000 orders on
+// the opening tab ("待收货", 50 pages of 20 from the demo server, loaded by scrolling to the end),
+// then the list scrolled from top to bottom by scroll gestures. Reports, for the scroll:
+//   - the longest main-thread task, from a Chromium trace;
+//   - the share of frames over 16.7 ms: the intervals between the page's animation frames, so a
+//     frame the main thread could not produce in time counts once for every interval it stretched;
+//   - for scale, the longest task while the 50 pages were loading.
+// Goal: no task over 50 ms while scrolling.
+//
+// Run with `npm run bench:orders` (it builds first). CHROMIUM_PATH picks the browser, BENCH_DIST
+// another build of the app, BENCH_VERBOSE=1 lists the longest tasks.
+
+import type { CDPSession, Page } from '@playwright/test';
+import { ordersOf, seedOrders } from '../demo-server/routes/orders';
+import { startDemoServer } from '../demo-server/server';
+import { launchChromium, phoneContext } from './browser';
+
+const THROTTLE = 4;
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
+/** The status of the tab the order list opens on from an "orders" push notice. */
+const STATUS = 2;
+const SCROLL_SPEED = 6000; // px/s of the scroll gesture
+const GOAL_LONGEST_MS = 50;
+const FRAME_MS = 1000 / 60;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Runs `during` under a trace and answers the renderer main thread's top-level tasks (ms), longest first. */
+async function tasksDuring(cdp: CDPSession, during: () => Promise<void>): Promise<number[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => void events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'], excludedCategories: ['*'] },
+  });
+  await during();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+
+  const mains = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined);
+  // The renderer that shows the page is the busiest one.
+  const busy = new Map<string, number>();
+  for (const t of tasks) busy.set(`${t.pid}:${t.tid}`, (busy.get(`${t.pid}:${t.tid}`) ?? 0) + t.dur!);
+  const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mine = tasks.filter((t) => `${t.pid}:${t.tid}` === main);
+  if (process.env.BENCH_VERBOSE) {
+    // What the longest tasks spent their time on.
+    for (const worst of [...mine].sort((a, b) => b.dur! - a.dur!).slice(0, 3)) {
+      const inside = events.filter(
+        (e) => `${e.pid}:${e.tid}` === main && e.ts >= worst.ts && e.ts + (e.dur ?? 0) <= worst.ts + worst.dur! && (e.dur ?? 0) > worst.dur! / 10 && e !== worst,
+      );
+      console.log(`  task ${(worst.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`);
+    }
+  }
+  return mine.map((t) => t.dur! / 1000).sort((a, b) => b - a);
+}
+
+const list = (page: Page) => page.locator('.tab-pager-page[data-tab="3"] .refresh-list');
+const cards = (page: Page) => page.locator('.tab-pager-page[data-tab="3"] .order-card');
+/** How many orders the list holds: it draws only those near the screen. */
+const rowCount = async (page: Page) => Number((await page.locator('.tab-pager-page[data-tab="3"] .windowed-rows').getAttribute('data-rows')) ?? 0);
+
+async function loadAllPages(page: Page): Promise<number> {
+  const deadline = Date.now() + 300_000;
+  let count = await rowCount(page);
+  while (count < ORDERS) {
+    if (Date.now() > deadline) throw new Error(`only ${count} orders loaded`);
+    // Off the end and back, so the list sees a scroll even when it already sat at the end; the
+    // footer takes no new load for a moment after one ends.
+    await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 80));
+    await page.waitForTimeout(50);
+    await list(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(400);
+    count = await rowCount(page);
+    if (process.env.BENCH_VERBOSE) process.stderr.write(`\r  ${count} orders loaded`);
+  }
+  return count;
+}
+
+/**
+ * Records the time of every animation frame until window.__framing is cleared. A text, so the page
+ * runs it exactly as written (the bundler's helpers do not exist there).
+ */
+const FRAME_PROBE = `
+  window.__frames = [];
+  window.__framing = true;
+  const tick = (t) => {
+    window.__frames.push(t);
+    if (window.__framing) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+`;
+
+/** Scrolls the list from its top to its end with scroll gestures; answers the frame intervals. */
+async function scrollTopToBottom(page: Page, cdp: CDPSession): Promise<{ intervals: number[]; seconds: number }> {
+  await page.evaluate(FRAME_PROBE);
+  const started = Date.now();
+  const box = (await list(page).boundingBox())!;
+  for (let guard = 0; guard < 2000; guard++) {
+    const left = await list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    if (process.env.BENCH_VERBOSE) process.stderr.write(`\r  ${Math.round(left)} px left to scroll   `);
+    if (left <= 1) break;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -Math.min(left, Math.round(box.height * 0.7)),
+      speed: SCROLL_SPEED,
+      // Headless Chromium does not scroll for synthesised touch gestures; a wheel gesture scrolls
+      // on the compositor as a finger does.
+      gestureSourceType: 'mouse',
+      preventFling: true,
+      repeatCount: 4,
+      repeatDelayMs: 0,
+    });
+  }
+  const seconds = (Date.now() - started) / 1000;
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return w.__frames;
+  });
+  return { intervals: frames.slice(1).map((t, i) => t - frames[i]!), seconds };
+}
+
+async function main(): Promise<void> {
+  const demo = await startDemoServer({ port: Number(process.env.BENCH_PORT ?? 0), distDir: process.env.BENCH_DIST });
+  const account = demo.state.accounts[0]!;
+  const already = ordersOf(demo.state, account).filter((o) => o.status === STATUS).length;
+  seedOrders(demo.state, account, ORDERS - already, STATUS);
+  const token = demo.state.issueToken(account);
+
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser, demo.url);
+    const page = await context.newPage();
+    await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto('./');
+    await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined, null, { timeout: 60_000 });
+    // The order list as an "orders" push notice opens it: on "待收货".
+    await page.evaluate(() => {
+      const push = (window as any).__brindo.push;
+      push.setPlatform('ios');
+      push.deliver('received', { extras: { title: '订单', content: '', type: 'orders', target: '1' } });
+    });
+    await page.locator('ion-alert').getByRole('button', { name: '查看' }).click();
+    await cards(page).first().waitFor({ timeout: 60_000 });
+
+    let loaded = 0;
+    const loading = await tasksDuring(cdp, async () => {
+      loaded = await loadAllPages(page);
+    });
+
+    // Back at the top with its pictures in, from a collected heap.
+    await list(page).evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForFunction(() => document.querySelectorAll('.cupertino-image[data-state="loading"]').length === 0, null, {
+      timeout: 120_000,
+    }).catch(() => undefined);
+    await page.waitForTimeout(1_000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(500);
+
+    let scroll = { intervals: [] as number[], seconds: 0 };
+    const scrolling = await tasksDuring(cdp, async () => {
+      scroll = await scrollTopToBottom(page, cdp);
+    });
+    const atEnd = await list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
+    await context.close();
+
+    const over = scroll.intervals.filter((ms) => ms > FRAME_MS).length;
+    const missed = scroll.intervals.filter((ms) => ms > FRAME_MS * 1.5).length;
+    const share = (n: number) => `${((n / Math.max(1, scroll.intervals.length)) * 100).toFixed(1)} %`;
+    const ms = (value: number | undefined) => `${(value ?? 0).toFixed(1)} ms`;
+
+    console.log(`order list, 390x844, CPU ${THROTTLE}x slower, ${loaded} orders on "待收货" (${Math.ceil(loaded / 20)} pages)`);
+    console.log('');
+    console.log(`scroll top to bottom (${atEnd ? 'reached the end' : 'DID NOT reach the end'}) in ${scroll.seconds.toFixed(1)} s, ${scroll.intervals.length} frames`);
+    console.log(`  longest main-thread task                 ${ms(scrolling[0])}  (tasks over 50 ms: ${scrolling.filter((t) => t > 50).length})`);
+    console.log(`  frames over 16.7 ms                      ${share(over)}  (${over})`);
+    console.log(`  frames over 25 ms (a vsync missed)       ${share(missed)}  (${missed})`);
+    console.log(`while loading the ${Math.ceil(loaded / 20)} pages`);
+    console.log(`  longest main-thread task                 ${ms(loading[0])}  (tasks over 50 ms: ${loading.filter((t) => t > 50).length})`);
+    if (process.env.BENCH_VERBOSE) console.log(`  longest scroll tasks: ${scrolling.slice(0, 10).map((t) => t.toFixed(1)).join(', ')}`);
+    console.log('');
+    const ok = (scrolling[0] ?? 0) <= GOAL_LONGEST_MS && atEnd;
+    console.log(`goal: no task over ${GOAL_LONGEST_MS} ms while scrolling   ${ok ? 'met' : 'MISSED'} (${ms(scrolling[0])})`);
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+await main();
