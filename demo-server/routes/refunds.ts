@@ -32,18 +32,23 @@ function trackingEvents(order: DemoOrder, line: DemoOrderLine): { context: strin
     return `${d.slice(0, 10)} ${d.slice(11, 19)}`;
   };
   const start = line.deliver_time;
-  const events = [
-    { context: `【乌鲁木齐市】${line.express_name} 已揽收`, ftime: at(start) },
-    { context: '【乌鲁木齐市】快件已发往 乌鲁木齐转运中心', ftime: at(start + 3 * 3600) },
-    { context: '【乌鲁木齐转运中心】快件已到达，正在分拣', ftime: at(start + 7 * 3600) },
-    { context: `【${order.city}】快件已到达 ${order.area}营业点`, ftime: at(start + 20 * 3600) },
-    { context: `【${order.city}】快递员正在派件，请保持电话畅通`, ftime: at(start + 22 * 3600) },
+  const steps: [hours: number, context: string][] = [
+    [0, `【乌鲁木齐市】${line.express_name} 已揽收`],
+    [3, '【乌鲁木齐市】快件已发往 乌鲁木齐转运中心'],
+    [7, '【乌鲁木齐转运中心】快件已到达，正在分拣'],
+    [20, `【${order.city}】快件已到达 ${order.area}营业点`],
+    [22, `【${order.city}】快递员正在派件，请保持电话畅通`],
   ];
   // Completed and refunded orders were delivered; shipped ones are still on their way.
   if (order.status !== 2 && !(order.status === 5 && order.old_status === 2)) {
-    events.push({ context: `【${order.city}】已签收，签收人：${order.name}，感谢使用${line.express_name}`, ftime: at(start + 25 * 3600) });
+    steps.push([25, `【${order.city}】已签收，签收人：${order.name}，感谢使用${line.express_name}`]);
   }
-  return events.reverse();
+  // A parcel shipped a moment ago has only been picked up so far: no event lies in the future.
+  const now = Date.now() / 1000;
+  return steps
+    .filter(([hours], i) => i === 0 || start + hours * 3600 <= now)
+    .map(([hours, context]) => ({ context, ftime: at(start + hours * 3600) }))
+    .reverse();
 }
 
 export function refundRoutes(state: DemoState): Routes {
