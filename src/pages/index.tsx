@@ -10,10 +10,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
-import 'swiper/css';
-import '@ionic/react/css/ionic-swiper.css';
 import {
   coverUrl,
   earliestEndTime,
@@ -34,6 +31,7 @@ import { navigator } from '../platform/navigator';
 import { Api } from '../util/api';
 import { stripPhase } from '../util/countdown';
 import { Util } from '../util/function';
+import { loadOnce, prefetch } from '../util/load_once';
 import { usePagedList } from '../util/paging';
 import { duPx } from '../util/screen';
 import { CupertinoExtendedImage } from '../widget/cupertino_image';
@@ -146,6 +144,8 @@ export function IndexPage({ host }: IndexPageProps) {
         const end = earliestEndTime(list);
         if (list.length > 0 && end !== undefined) setEndDate(end * 1000);
       });
+      // The carousel's chunk comes in while the banners are asked for.
+      prefetch(loadSwiper);
       void Api.swipers().then((reply) => {
         if (!alive.current || reply?.code !== 1) return;
         const list = mapsOf<BannerRecord>(reply.data);
@@ -278,12 +278,34 @@ function useAutoplay(swiper: SwiperClass | undefined, enabled: boolean): void {
   }, [swiper, enabled]);
 }
 
+const loadSwiper = loadOnce(() => import('./banner_swiper'));
+
+/** Swiper once its chunk has loaded (a failed load is tried again on the next banner reply). */
+function useSwiperModule(): Awaited<ReturnType<typeof loadSwiper>> | undefined {
+  const [loaded, setLoaded] = useState<Awaited<ReturnType<typeof loadSwiper>>>();
+  useEffect(() => {
+    let live = true;
+    loadSwiper().then(
+      (module) => live && setLoaded(() => module),
+      (error: unknown) => console.error('carousel failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}
+
 const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: { banners: BannerRecord[]; onOpen: OpenProduct }) {
   const dots = useRef<PaginationHandle>(null);
   const [swiper, setSwiper] = useState<SwiperClass>();
   const moving = banners.length > 1;
   useAutoplay(swiper, moving);
+  const module = useSwiperModule();
 
+  // Until Swiper is in, the box keeps the carousel's fixed size, so nothing below it moves.
+  if (!module) return <div className="home-banner" />;
+  const { Swiper, SwiperSlide } = module;
   return (
     <div className="home-banner">
       <Swiper

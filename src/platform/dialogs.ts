@@ -2,9 +2,21 @@
 // notices, the request wrapper's callers) can use them. While one is open the back key closes it.
 
 import { actionSheetController, alertController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { loadOnce, prefetch } from '../util/load_once';
 import { navigator } from './navigator';
+
+// The first screen shows no dialog, so the alert and the action sheet are defined on first use,
+// each in a chunk of its own; start-up fetches them once the app is idle.
+const defineAlert = loadOnce(() => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
+const defineActionSheet = loadOnce(() =>
+  import('@ionic/core/components/ion-action-sheet.js').then((m) => m.defineCustomElement()),
+);
+
+/** Loads the dialogs ahead of their first use. */
+export function prefetchDialogs(): void {
+  prefetch(defineAlert);
+  prefetch(defineActionSheet);
+}
 
 export interface DialogButton {
   text: string;
@@ -34,7 +46,7 @@ export async function showAlert({
   buttons: DialogButton[];
   cssClass?: string;
 }): Promise<void> {
-  defineAlert();
+  await defineAlert();
   const alert = await alertController.create({
     header: title,
     message,
@@ -53,7 +65,7 @@ export async function showActionSheet({
   title?: string;
   buttons: DialogButton[];
 }): Promise<void> {
-  defineActionSheet();
+  await defineActionSheet();
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],

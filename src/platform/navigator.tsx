@@ -11,10 +11,12 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { defineModal } from '../widget/ionic_deferred';
 import { captureHeroes, flyHeroes } from './hero';
 import type { NamedRoute } from './shell';
 import { testHandle } from './test_handle';
@@ -301,12 +303,31 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry]);
 }
 
+/** Sheets and layers over them are modals: they wait for the modal's first definition. */
+function useModalDefined(needed: boolean): boolean {
+  const [defined, setDefined] = useState(false);
+  useEffect(() => {
+    if (!needed || defined) return;
+    let live = true;
+    defineModal().then(
+      () => live && setDefined(true),
+      (error: unknown) => console.error('modal failed to load', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needed, defined]);
+  return defined;
+}
+
 function Layers() {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const layers = navigator.layered();
+  const modalDefined = useModalDefined(layers.some((entry) => entry.kind === 'sheet' || entry.overSheet));
   return (
     <>
-      {navigator.layered().map((entry, index) =>
-        entry.overSheet ? (
+      {layers.map((entry, index) =>
+        (entry.kind === 'sheet' || entry.overSheet) && !modalDefined ? null : entry.overSheet ? (
           // A page or transparent route opened from a sheet: a full-screen overlay presented after the
           // sheet, so Ionic stacks it (and any later alert or loading toast) above the sheet.
           <IonModal

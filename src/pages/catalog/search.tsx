@@ -8,7 +8,8 @@
 //
 // Browser tests open this page with `window.__brindo.open.search(keyword?)` (see source.tsx).
 
-import { IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../widget/ionic';
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { coverUrl, isPresale, labelsOf, productPrice, shownAsSent, textOf, type ProductRecord } from '../../model/storefront';

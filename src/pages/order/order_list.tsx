@@ -1,7 +1,8 @@
 // The order list ("我的订单") under its six status tabs. For now the least its openers need: it
 // starts on the given tab with that tab's filter and lists the orders of the selected tab.
 
-import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonHeader } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '../../widget/ionic';
 import { useEffect, useState } from 'react';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';

@@ -3,7 +3,8 @@
 // closes the page with the server's message when refused, and the product, specification, price,
 // count and the two amounts when accepted.
 
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../../widget/ionic';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { coverUrl, intOf, isMap, shownAsSent, specsOf, textOf, type ProductRecord } from '../../model/storefront';
 import { usePage } from '../../platform/navigator';
