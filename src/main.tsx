@@ -1,7 +1,7 @@
 // Start-up and the app root.
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -10,16 +10,19 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { config } from './config';
 import { UserModel } from './model/user_model';
-import { HomePage } from './pages/home';
+import { HomePage, prefetchTabs } from './pages/home';
 import { AMap } from './platform/amap';
 import { installBackKey } from './platform/app_control';
-import { imageCache } from './platform/image_cache';
+import { IMAGE_MAX_AGE_DAYS, imageCache } from './platform/image_cache';
+import { prefetchDialogs } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { WeChat } from './platform/wechat';
 import { Util } from './util/function';
+import { whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
+import { defineDeferred } from './widget/ionic_deferred';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
 
@@ -33,8 +36,13 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefin
   }
 }
 
+let firstRendered: () => void = () => {};
+/** Resolves once the app root has been put on screen for the first time. */
+const firstRender = new Promise<void>((done) => (firstRendered = done));
+
 /** The frame around every screen. The toast host draws itself into the document (platform/toast). */
 export function MyApp() {
+  useEffect(() => firstRendered(), []);
   return (
     <IonApp>
       <AppNavigatorView />
@@ -49,13 +57,8 @@ export async function main(): Promise<void> {
   await step('back key', installBackKey);
   installPush();
 
-  await step('image cache', () => imageCache.prune(14));
-  await step('wechat', () =>
-    WeChat.register({ appId: config.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: config.wechatUniversalLink }),
-  );
+  // The first screen waits only for the session it starts with: the token is read and set first.
   const token = await step('token', () => Util.getStorage('token'));
-  await step('map logging', () => AMap.setDebugLogging(false));
-  await step('map key', () => AMap.setApiKey(config.amapKey));
   await step('session', () => UserModel.setToken(token));
 
   navigator.setRoutes(
@@ -70,6 +73,24 @@ export async function main(): Promise<void> {
     () => <HomePage />,
   );
   createRoot(document.getElementById('root')!).render(<MyApp />);
+
+  // The clean-up reads every cached picture (a full cache takes a while), so it waits for an idle
+  // moment; a picture older than its limit is never shown from the cache meanwhile (ImageCache.load).
+  whenIdle(() => void step('image cache', () => imageCache.prune(IMAGE_MAX_AGE_DAYS)));
+  // What the first screen does not draw comes in once the app is idle, before the user needs it.
+  whenIdle(() => {
+    defineDeferred();
+    prefetchDialogs();
+    prefetchTabs();
+  });
+
+  // The platform registrations, in their order, once the first screen is up.
+  await firstRender;
+  await step('wechat', () =>
+    WeChat.register({ appId: config.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: config.wechatUniversalLink }),
+  );
+  await step('map logging', () => AMap.setDebugLogging(false));
+  await step('map key', () => AMap.setApiKey(config.amapKey));
   await step('status bar', makeStatusBarTransparent);
 }
 

@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { UserModel } from '../model/user_model';
 import { showAlert, type DialogButton } from '../platform/dialogs';
 import { navigator, useBackHandler } from '../platform/navigator';
@@ -20,14 +20,15 @@ import type { NamedRoute, ShellRegistration } from '../platform/shell';
 import { testHandle } from '../platform/test_handle';
 import { Api } from '../util/api';
 import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
+import { loadOnce } from '../util/load_once';
 import { du } from '../util/screen';
 import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
 import { showExitAlert } from './exit_alert';
 import { openProduct } from './product/open';
 import { SourcePage } from './catalog/source';
 import { IndexPage } from './index';
-import { CartPage, type CartPageState } from './order/cart';
-import { UserPage, type UserPageState } from './user/user';
+import type { CartPageState } from './order/cart';
+import type { UserPageState } from './user/user';
 import './home.css';
 
 /** The shell's state as the home tab, the cart tab and the request wrapper see it. */
@@ -58,6 +59,38 @@ const TABS = [
 ] as const;
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
+
+// The cart and user-centre tabs load nothing until their first tap, so their screens come in their
+// own chunks (fetched ahead once the app is idle, see `prefetchTabs`).
+const loadCartPage = loadOnce(() => import('./order/cart'));
+const loadUserPage = loadOnce(() => import('./user/user'));
+const CartPage = lazy(() => loadCartPage().then((m) => ({ default: m.CartPage })));
+const UserPage = lazy(() => loadUserPage().then((m) => ({ default: m.UserPage })));
+
+/** Fetches the screens of the tabs that are drawn on their first tap. */
+export function prefetchTabs(): void {
+  loadCartPage().catch(() => {});
+  loadUserPage().catch(() => {});
+}
+
+/**
+ * The key of a tab whose state is made on its first tap: a reload asked for before the tab's screen
+ * is up waits for it, so the first tap's load is not lost.
+ */
+function useTabKey<T extends { getData(): Promise<void> }>() {
+  const slot = useRef<{ handle: T | null; waiting: number }>({ handle: null, waiting: 0 });
+  const ref = useCallback((handle: T | null) => {
+    const held = slot.current;
+    held.handle = handle;
+    for (; handle && held.waiting > 0; held.waiting--) void handle.getData();
+  }, []);
+  const getData = useCallback(() => {
+    const held = slot.current;
+    if (held.handle) void held.handle.getData();
+    else held.waiting++;
+  }, []);
+  return { ref, getData };
+}
 
 
 /**
@@ -161,8 +194,10 @@ export function showPushDialog(message: PushMessage, platform: PushPlatform = jp
 export function HomePage() {
   const [, setVersion] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const cartPageKey = useRef<CartPageState>(null);
-  const userPageKey = useRef<UserPageState>(null);
+  const cartPageKey = useTabKey<CartPageState>();
+  const userPageKey = useTabKey<UserPageState>();
+  // A hidden tab is drawn on its first selection and then kept, as the tabs it stands for are.
+  const [drawn, setDrawn] = useState<readonly boolean[]>([true, false, false, false]);
   const frameRef = useRef<HTMLDivElement>(null);
   const currentIndexRef = useRef(currentIndex);
   currentIndexRef.current = currentIndex;
@@ -246,8 +281,9 @@ export function HomePage() {
   }, [currentIndex]);
 
   const onTap = (index: number) => {
-    if (index === 2) void cartPageKey.current?.getData();
-    if (index === 3) void userPageKey.current?.getData();
+    if (index === 2) cartPageKey.getData();
+    if (index === 3) userPageKey.getData();
+    if (!drawn[index]) setDrawn((was) => was.map((d, i) => d || i === index));
     setCurrentIndex(index);
     state.rebuild();
   };
@@ -275,17 +311,25 @@ export function HomePage() {
         </IonTab>
         <IonTab tab="catalog">
           <div className="ion-page">
-            <SourcePage />
+            <SourcePage drawn={drawn[1]} />
           </div>
         </IonTab>
         <IonTab tab="cart">
           <div className="ion-page">
-            <CartPage host={state} ref={cartPageKey} />
+            {drawn[2] && (
+              <Suspense fallback={null}>
+                <CartPage host={state} ref={cartPageKey.ref} />
+              </Suspense>
+            )}
           </div>
         </IonTab>
         <IonTab tab="user">
           <div className="ion-page">
-            <UserPage ref={userPageKey} />
+            {drawn[3] && (
+              <Suspense fallback={null}>
+                <UserPage ref={userPageKey.ref} />
+              </Suspense>
+            )}
           </div>
         </IonTab>
         <IonTabBar slot="bottom" className="home-tab-bar" style={barStyle}>

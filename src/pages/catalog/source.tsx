@@ -1,6 +1,7 @@
 // The catalogue tab ("分类"): the top-level entries in a left column and, on the right, the pictured
 // sub-catalogues of the selected one. The catalogue is asked for once, when the tab's state is
-// created (the shell builds all its tabs at start), and kept for the life of that state.
+// created (the shell makes it at its start, though it draws the tab only on its first selection),
+// and kept for the life of that state.
 //
 // Browser test handle (web builds only): `window.__brindo.open` opens the pages whose openers live in
 // screens that may not exist yet, each as a page route on the app's stack:
@@ -60,7 +61,11 @@ export function TopCatalogRow({ entry, selected, onTap }: { entry: CatalogRecord
   );
 }
 
-export function SourcePage() {
+/**
+ * `drawn` is false until the shell first shows the tab: the catalogue is asked for when the tab's
+ * state is made, at the shell's start, and kept until the tab is drawn.
+ */
+export function SourcePage({ drawn = true }: { drawn?: boolean }) {
   const [catalogs, setCatalogs] = useState<unknown[]>([]);
   const [selectedId, setSelectedId] = useState(FIRST_SELECTED_ID);
   const requested = useRef(false);
@@ -93,6 +98,7 @@ export function SourcePage() {
     void navigator.push(() => <CatalogList catalogId={id} siblings={siblings} />);
   };
 
+  if (!drawn) return null;
   return (
     <>
       <NavigationBar middle={<SearchPill />} />
