@@ -22,7 +22,7 @@ import { WeChat } from './platform/wechat';
 import { Util } from './util/function';
 import { whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
-import { defineDeferred } from './widget/ionic_deferred';
+import { defineDeferred, defineIcon } from './widget/ionic_deferred';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
 
@@ -57,9 +57,12 @@ export async function main(): Promise<void> {
   await step('back key', installBackKey);
   installPush();
 
-  // The first screen waits only for the session it starts with: the token is read and set first.
+  // The first screen waits only for what it draws with: the session, read and set first, and the
+  // icon component, which loads meanwhile.
+  const icons = step('icons', defineIcon);
   const token = await step('token', () => Util.getStorage('token'));
   await step('session', () => UserModel.setToken(token));
+  await icons;
 
   navigator.setRoutes(
     {

@@ -1,17 +1,26 @@
 // Ionic components that `@ionic/react` defines as soon as its one module loads (its wrappers are made
-// at the top level), though the first screen draws none of them: the modal, which the navigator's
-// sheets use, and the back button and router outlet, which this app does not use at all. Defined
-// there, they would sit in the entry chunk. The build (vite.config.ts) points `@ionic/react`'s
-// imports of them at this module, whose `defineCustomElement` does nothing; each is defined from a
-// chunk of its own, on first use (`defineModal`) or once the app is idle (`defineDeferred`).
+// at the top level) from modules the first screen does not need: the modal, which the navigator's
+// sheets use; the back button and router outlet, which this app does not use at all; and the icon,
+// which `@ionic/react` takes from ionicons' own build, with a second copy of Stencil's runtime. Defined
+// there, they would sit in the entry chunk. The build (vite.config.ts) points `@ionic/react`'s imports
+// of them at this module, whose `defineCustomElement` does nothing; each is defined from a chunk of its
+// own: the icon (Ionic's build of it, on the runtime the entry already has) while start-up reads the
+// session, the modal on first use (`defineModal`), the others once the app is idle (`defineDeferred`).
 
 import { loadOnce, prefetch } from '../util/load_once';
 
-/** The components whose definition waits; vite.config.ts reads this list. */
-export const DEFERRED_TAGS = ['ion-modal', 'ion-back-button', 'ion-router-outlet'] as const;
+/** The modules whose definition waits, as `@ionic/react` imports them; vite.config.ts reads this list. */
+export const DEFERRED_MODULES = [
+  '@ionic/core/components/ion-modal.js',
+  '@ionic/core/components/ion-back-button.js',
+  '@ionic/core/components/ion-router-outlet.js',
+  'ionicons/components/ion-icon.js',
+] as const;
 
 /** What `@ionic/react` calls when it loads. */
 export function defineCustomElement(): void {}
+
+export const defineIcon = loadOnce(() => import('@ionic/core/components/ion-icon.js').then((m) => m.defineCustomElement()));
 
 export const defineModal = loadOnce(() => import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()));
 
@@ -24,6 +33,7 @@ const defineOthers = loadOnce(() =>
 
 /** Defines every deferred component ahead of use. */
 export function defineDeferred(): void {
+  prefetch(defineIcon);
   prefetch(defineModal);
   prefetch(defineOthers);
 }
