@@ -39,7 +39,7 @@ function endOfString(code: string, from: number): number {
  * stylesheets that each Ionic component carries beside its iOS one are never applied: they are
  * dropped from the build.
  */
-function iosStylesOnly(): Plugin {
+export function iosStylesOnly(): Plugin {
   const component = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
   return {
     name: 'brindo:ionic-ios-styles-only',
@@ -48,6 +48,7 @@ function iosStylesOnly(): Plugin {
       if (!component.test(id) || !code.includes('{ios:')) return null;
       let out = '';
       let at = 0;
+      let dropped = false;
       for (let i = code.indexOf('{ios:'); i >= 0; i = code.indexOf('{ios:', at)) {
         const iosStart = i + 5;
         if (code[iosStart] !== '"' && code[iosStart] !== "'") {
@@ -66,8 +67,9 @@ function iosStylesOnly(): Plugin {
         if (mdEnd < 0) break;
         out += code.slice(at, mdStart) + '""';
         at = mdEnd;
+        dropped = true;
       }
-      return at === 0 ? null : { code: out + code.slice(at), map: null };
+      return dropped ? { code: out + code.slice(at), map: null } : null;
     },
   };
 }

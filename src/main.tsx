@@ -10,19 +10,19 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { config } from './config';
 import { UserModel } from './model/user_model';
-import { HomePage, prefetchTabs } from './pages/home';
+import { HomePage, tabScreens } from './pages/home';
 import { AMap } from './platform/amap';
 import { installBackKey } from './platform/app_control';
 import { IMAGE_MAX_AGE_DAYS, imageCache } from './platform/image_cache';
-import { prefetchDialogs } from './platform/dialogs';
+import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
 import { makeStatusBarTransparent } from './platform/status_bar';
 import { WeChat } from './platform/wechat';
 import { Util } from './util/function';
-import { whenIdle } from './util/idle';
+import { loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
-import { defineDeferred, defineIcon } from './widget/ionic_deferred';
+import { deferredDefinitions, defineIcon } from './widget/ionic_deferred';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
 
@@ -53,13 +53,13 @@ export function MyApp() {
 export async function main(): Promise<void> {
   // The bindings to the platform: Ionic in iOS style everywhere, the scaler, the back key, push.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
+  // The icon component loads while the rest of start-up runs; the first screen draws with it.
+  const icons = step('icons', defineIcon);
   installScaler();
   await step('back key', installBackKey);
   installPush();
 
-  // The first screen waits only for what it draws with: the session, read and set first, and the
-  // icon component, which loads meanwhile.
-  const icons = step('icons', defineIcon);
+  // The first screen waits only for what it draws with: the session, read and set first.
   const token = await step('token', () => Util.getStorage('token'));
   await step('session', () => UserModel.setToken(token));
   await icons;
@@ -81,11 +81,7 @@ export async function main(): Promise<void> {
   // moment; a picture older than its limit is never shown from the cache meanwhile (ImageCache.load).
   whenIdle(() => void step('image cache', () => imageCache.prune(IMAGE_MAX_AGE_DAYS)));
   // What the first screen does not draw comes in once the app is idle, before the user needs it.
-  whenIdle(() => {
-    defineDeferred();
-    prefetchDialogs();
-    prefetchTabs();
-  });
+  loadInIdleTurns([...deferredDefinitions, ...dialogDefinitions, ...tabScreens]);
 
   // The platform registrations, in their order, once the first screen is up.
   await firstRender;

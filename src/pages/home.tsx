@@ -61,17 +61,14 @@ const TABS = [
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 
 // The cart and user-centre tabs load nothing until their first tap, so their screens come in their
-// own chunks (fetched ahead once the app is idle, see `prefetchTabs`).
+// own chunks (loaded ahead once the app is idle, see `tabScreens`).
 const loadCartPage = loadOnce(() => import('./order/cart'));
 const loadUserPage = loadOnce(() => import('./user/user'));
 const CartPage = lazy(() => loadCartPage().then((m) => ({ default: m.CartPage })));
 const UserPage = lazy(() => loadUserPage().then((m) => ({ default: m.UserPage })));
 
-/** Fetches the screens of the tabs that are drawn on their first tap. */
-export function prefetchTabs(): void {
-  loadCartPage().catch(() => {});
-  loadUserPage().catch(() => {});
-}
+/** The screens of the tabs drawn on their first tap, for start-up to load ahead. */
+export const tabScreens = [loadCartPage, loadUserPage] as const;
 
 /**
  * The key of a tab whose state is made on its first tap: a reload asked for before the tab's screen

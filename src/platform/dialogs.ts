@@ -2,7 +2,7 @@
 // notices, the request wrapper's callers) can use them. While one is open the back key closes it.
 
 import { actionSheetController, alertController } from '@ionic/core/components';
-import { loadOnce, prefetch } from '../util/load_once';
+import { loadOnce } from '../util/load_once';
 import { navigator } from './navigator';
 
 // The first screen shows no dialog, so the alert and the action sheet are defined on first use,
@@ -12,11 +12,8 @@ const defineActionSheet = loadOnce(() =>
   import('@ionic/core/components/ion-action-sheet.js').then((m) => m.defineCustomElement()),
 );
 
-/** Loads the dialogs ahead of their first use. */
-export function prefetchDialogs(): void {
-  prefetch(defineAlert);
-  prefetch(defineActionSheet);
-}
+/** The dialogs' definitions, for start-up to load ahead of their first use. */
+export const dialogDefinitions = [defineAlert, defineActionSheet] as const;
 
 export interface DialogButton {
   text: string;

@@ -5,9 +5,9 @@
 // there, they would sit in the entry chunk. The build (vite.config.ts) points `@ionic/react`'s imports
 // of them at this module, whose `defineCustomElement` does nothing; each is defined from a chunk of its
 // own: the icon (Ionic's build of it, on the runtime the entry already has) while start-up reads the
-// session, the modal on first use (`defineModal`), the others once the app is idle (`defineDeferred`).
+// session, the modal on first use (`defineModal`), and all of them ahead of use once the app is idle.
 
-import { loadOnce, prefetch } from '../util/load_once';
+import { loadOnce } from '../util/load_once';
 
 /** The modules whose definition waits, as `@ionic/react` imports them; vite.config.ts reads this list. */
 export const DEFERRED_MODULES = [
@@ -31,9 +31,5 @@ const defineOthers = loadOnce(() =>
   ]),
 );
 
-/** Defines every deferred component ahead of use. */
-export function defineDeferred(): void {
-  prefetch(defineIcon);
-  prefetch(defineModal);
-  prefetch(defineOthers);
-}
+/** The deferred definitions, for start-up to load ahead of use. */
+export const deferredDefinitions = [defineIcon, defineModal, defineOthers] as const;
