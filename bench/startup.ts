@@ -8,14 +8,15 @@
 //
 // Run with `npm run bench:startup` (it builds first). Settings:
 //   BENCH_DIST    the build to measure (default dist/)
-//   BENCH_BASE    a second build to measure side by side (say, one of main), in interleaved rounds
+//   BENCH_BASE    other builds to measure side by side (say, one of main), comma-separated, in
+//                 interleaved rounds; ratios are to the last of them
 //   BENCH_ROUNDS  rounds per build and scenario (default 7); medians and the runs' spread are reported
 //   CHROMIUM_PATH the browser
 
 import { chromium, devices, type Browser } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
 
@@ -160,7 +161,8 @@ async function picturesShown(browser: Browser, origin: string): Promise<string[]
 
 const here = import.meta.dirname ?? new URL('.', import.meta.url).pathname;
 const builds: { label: string; dist: string }[] = [{ label: 'this build', dist: process.env.BENCH_DIST ?? join(here, '..', 'dist') }];
-if (process.env.BENCH_BASE) builds.push({ label: 'base', dist: process.env.BENCH_BASE });
+const bases = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean);
+bases.forEach((dist, i) => builds.push({ label: i === bases.length - 1 ? 'base' : basename(dist), dist }));
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
 const measured: Build[] = [];
@@ -172,7 +174,9 @@ for (const { label, dist } of builds) {
 // Rounds interleave the builds and the scenarios, so a busy spell of the machine hits them alike.
 for (let round = 0; round < ROUNDS; round++) {
   for (const scenario of SCENARIOS) {
-    for (const build of round % 2 ? [...measured].reverse() : measured) {
+    // Each round starts with another build, so none is always first after a pause.
+    const order = measured.map((_, i) => measured[(i + round) % measured.length]);
+    for (const build of order) {
       const run = await launch(browser, build, scenario);
       const list = build.runs.get(scenario.name) ?? [];
       list.push(run);
@@ -194,13 +198,13 @@ for (const scenario of SCENARIOS) {
   console.log(`\n${scenario.name}`);
   for (const metric of ['firstPaint', 'tabBar', 'blocking'] as const) {
     const label = { firstPaint: 'first paint', tabBar: 'tab bar on screen', blocking: 'total blocking time' }[metric];
-    const cells = measured.map((b) => `${b.label}: ${fmt(b.runs.get(scenario.name)!.map((r) => r[metric]))}`);
-    let ratio = '';
-    if (measured.length === 2 && metric !== 'blocking') {
-      const [mine, base] = measured.map((b) => median(b.runs.get(scenario.name)!.map((r) => r[metric])));
-      ratio = `  ratio ${(mine / base).toFixed(2)}`;
+    const base = median(measured[measured.length - 1].runs.get(scenario.name)!.map((r) => r[metric]));
+    console.log(`  ${label}`);
+    for (const b of measured) {
+      const values = b.runs.get(scenario.name)!.map((r) => r[metric]);
+      const ratio = measured.length > 1 && b !== measured[measured.length - 1] ? `  ratio ${(median(values) / base).toFixed(2)}` : '';
+      console.log(`    ${b.label.padEnd(16)} ${fmt(values)}${ratio}`);
     }
-    console.log(`  ${label.padEnd(20)} ${cells.join('   ')}${ratio}`);
   }
 }
 
