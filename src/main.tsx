@@ -80,8 +80,11 @@ export async function main(): Promise<void> {
   // The clean-up reads every cached picture (a full cache takes a while), so it waits for an idle
   // moment; a picture older than its limit is never shown from the cache meanwhile (ImageCache.load).
   whenIdle(() => void step('image cache', () => imageCache.prune(IMAGE_MAX_AGE_DAYS)));
-  // What the first screen does not draw comes in once the app is idle, before the user needs it.
-  loadInIdleTurns([...deferredDefinitions, ...dialogDefinitions, ...tabScreens]);
+  // What the first screen does not draw comes in once the app is idle, before the user needs it:
+  // among it the Ionic components of the lazily loaded screens, which share one chunk (naming one
+  // wrapper, so the build keeps only those the screens use).
+  const lazyScreensIonic = () => import('./widget/ionic').then(({ IonFooter }) => IonFooter);
+  loadInIdleTurns([...deferredDefinitions, ...dialogDefinitions, ...tabScreens, lazyScreensIonic]);
 
   // The platform registrations, in their order, once the first screen is up.
   await firstRender;
