@@ -33,6 +33,7 @@ import { stripPhase } from '../util/countdown';
 import { Util } from '../util/function';
 import { loadOnce, prefetch } from '../util/load_once';
 import { usePagedList } from '../util/paging';
+import { useLoaded } from '../util/use_loaded';
 import { duPx } from '../util/screen';
 import { CupertinoExtendedImage } from '../widget/cupertino_image';
 import { NavigationBar } from '../widget/navigation_bar';
@@ -280,32 +281,17 @@ function useAutoplay(swiper: SwiperClass | undefined, enabled: boolean): void {
 
 const loadSwiper = loadOnce(() => import('./banner_swiper'));
 
-/** Swiper once its chunk has loaded (a failed load is tried again on the next banner reply). */
-function useSwiperModule(): Awaited<ReturnType<typeof loadSwiper>> | undefined {
-  const [loaded, setLoaded] = useState<Awaited<ReturnType<typeof loadSwiper>>>();
-  useEffect(() => {
-    let live = true;
-    loadSwiper().then(
-      (module) => live && setLoaded(() => module),
-      (error: unknown) => console.error('carousel failed to load', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return loaded;
-}
-
 const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: { banners: BannerRecord[]; onOpen: OpenProduct }) {
   const dots = useRef<PaginationHandle>(null);
   const [swiper, setSwiper] = useState<SwiperClass>();
   const moving = banners.length > 1;
   useAutoplay(swiper, moving);
-  const module = useSwiperModule();
+  // A failed load is tried again when new banners arrive.
+  const carousel = useLoaded(loadSwiper, { again: banners });
 
   // Until Swiper is in, the box keeps the carousel's fixed size, so nothing below it moves.
-  if (!module) return <div className="home-banner" />;
-  const { Swiper, SwiperSlide } = module;
+  if (!carousel) return <div className="home-banner" />;
+  const { Swiper, SwiperSlide } = carousel;
   return (
     <div className="home-banner">
       <Swiper

@@ -11,11 +11,11 @@ import {
   useContext,
   useEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useLoaded } from '../util/use_loaded';
 import { defineModal } from '../widget/ionic_deferred';
 import { captureHeroes, flyHeroes } from './hero';
 import type { NamedRoute } from './shell';
@@ -303,27 +303,13 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry]);
 }
 
-/** Sheets and layers over them are modals: they wait for the modal's first definition. */
-function useModalDefined(needed: boolean): boolean {
-  const [defined, setDefined] = useState(false);
-  useEffect(() => {
-    if (!needed || defined) return;
-    let live = true;
-    defineModal().then(
-      () => live && setDefined(true),
-      (error: unknown) => console.error('modal failed to load', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [needed, defined]);
-  return defined;
-}
+/** Sheets and the layers over them are modals, drawn once the modal is defined. */
+const modalReady = () => defineModal().then(() => true);
 
 function Layers() {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   const layers = navigator.layered();
-  const modalDefined = useModalDefined(layers.some((entry) => entry.kind === 'sheet' || entry.overSheet));
+  const modalDefined = useLoaded(modalReady, { wanted: layers.some((entry) => entry.kind === 'sheet' || entry.overSheet) }) === true;
   return (
     <>
       {layers.map((entry, index) =>
