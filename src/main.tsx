@@ -17,7 +17,6 @@ import { IMAGE_MAX_AGE_DAYS, imageCache } from './platform/image_cache';
 import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
-import { makeStatusBarTransparent } from './platform/status_bar';
 import { WeChat } from './platform/wechat';
 import { Util } from './util/function';
 import { loadInIdleTurns, whenIdle } from './util/idle';
@@ -93,7 +92,7 @@ export async function main(): Promise<void> {
   );
   await step('map logging', () => AMap.setDebugLogging(false));
   await step('map key', () => AMap.setApiKey(config.amapKey));
-  await step('status bar', makeStatusBarTransparent);
+  await step('status bar', async () => (await import('./platform/status_bar')).makeStatusBarTransparent());
 }
 
 void main();

@@ -25,7 +25,7 @@ import { du } from '../util/screen';
 import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
 import { showExitAlert } from './exit_alert';
 import { openProduct } from './product/open';
-import { SourcePage } from './catalog/source';
+import { SourcePage, sourceView } from './catalog/source';
 import { IndexPage } from './index';
 import type { CartPageState } from './order/cart';
 import type { UserPageState } from './user/user';
@@ -67,8 +67,8 @@ const loadUserPage = loadOnce(() => import('./user/user'));
 const CartPage = lazy(() => loadCartPage().then((m) => ({ default: m.CartPage })));
 const UserPage = lazy(() => loadUserPage().then((m) => ({ default: m.UserPage })));
 
-/** The screens of the tabs drawn on their first tap, for start-up to load ahead. */
-export const tabScreens = [loadCartPage, loadUserPage] as const;
+/** The screens of the tabs drawn on their first selection, for start-up to load ahead. */
+export const tabScreens = [sourceView, loadCartPage, loadUserPage] as const;
 
 /**
  * The key of a tab whose state is made on its first tap: a reload asked for before the tab's screen

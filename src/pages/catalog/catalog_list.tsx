@@ -19,7 +19,7 @@ import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
 import { ProductLabel } from '../../widget/product_label';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
-import { SearchPill, TopCatalogRow } from './source';
+import { SearchPill, TopCatalogRow } from './source_view';
 import './catalog_list.css';
 
 
