@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 
 // Chromium comes from the machine (Debian's package) or CHROMIUM_PATH; Playwright never downloads one.
 function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : undefined;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim() || undefined;
@@ -12,6 +13,14 @@ function chromiumPath(): string | undefined {
     }
   }
   return undefined;
+}
+
+const executablePath = chromiumPath();
+if (!executablePath) {
+  // Playwright's own advice (download its browsers) cannot work here: say what does, in one line.
+  const given = process.env.CHROMIUM_PATH ? ` (CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist)` : '';
+  console.error(`Browser tests need Chromium${given}: install Debian's package (sudo apt-get install -y chromium) or set CHROMIUM_PATH to a Chromium executable.`);
+  process.exit(1);
 }
 
 export default defineConfig({
@@ -32,7 +41,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',

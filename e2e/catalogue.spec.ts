@@ -82,6 +82,37 @@ test('the catalogue is asked for once, when the app starts, and not again when t
   expect(await formsFor(request, 'product/catalogs')).toHaveLength(1);
 });
 
+/**
+ * The left column is one part and the right area three parts of the full width, the right area's
+ * padding inside its parts. The padding used to come off before the split: 87 px instead of 97.5 at
+ * 390 px, and every four-character name wrapped onto two lines.
+ */
+for (const width of [360, 390]) {
+  test(`at ${width} px the left column is a quarter of the width and four-character names keep to one line`, async ({ page, request }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openSignedIn(page, request);
+    await openCatalogueTab(page);
+    const { root, rows } = tab(page);
+    await expect(rows.first()).toBeVisible();
+    const left = await root.locator('.catalog-left').boundingBox();
+    const right = await root.locator('.catalog-right').boundingBox();
+    expect(left!.width).toBeCloseTo(width / 4, 1);
+    expect(right!.width).toBeCloseTo((width * 3) / 4, 1);
+    const names = await rows.allTextContents();
+    expect(names.filter((name) => name.length === 4).length).toBeGreaterThan(0);
+    for (const row of await rows.all()) {
+      const name = (await row.textContent()) ?? '';
+      if (name.length !== 4) continue;
+      const lines = await row.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      });
+      expect(lines, name).toBe(1);
+    }
+  });
+}
+
 test('entries show where their pid puts them; an unknown or missing pid shows nowhere', async ({ page, request }) => {
   await scriptReply(request, {
     path: 'product/catalogs',

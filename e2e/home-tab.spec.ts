@@ -228,6 +228,35 @@ test.describe('flash sales', () => {
     await expect.poll(async () => (await shownCountdown(page)).boxes).toEqual(['00', '00', '00', '00']);
   });
 
+  /**
+   * The moving strips are hidden from screen readers, so the timer used to read "00 : : :". It
+   * now carries the time left as its label, rewritten once a second and no more often.
+   */
+  test('the countdown is read as the time left, its label changing once a second', async ({ page, request }) => {
+    const end = 25 * 3600_000 + 62_000;
+    await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: [seckill(1, '读屏', { end_time: at(end) })] } });
+    await page.clock.install({ time: T });
+    await page.goto('./');
+    const timer = page.getByRole('timer');
+    await expect(timer).toHaveAccessibleName(/^剩余25小时[01]分\d+秒$/);
+    // The label and the clock read together: the whole seconds left.
+    const { label, now } = await timer.evaluate((el) => ({ label: el.getAttribute('aria-label')!, now: Date.now() }));
+    const [, h, m, sec] = /^剩余(\d+)小时(\d+)分(\d+)秒$/.exec(label)!.map(Number);
+    expect(Math.abs((h * 3600 + m * 60 + sec) * 1000 - (T + end - now))).toBeLessThan(1100);
+    await expect(timer.locator(':scope > :not([aria-hidden="true"])')).toHaveCount(0);
+
+    // Count the label's changes over three seconds of running time.
+    await timer.evaluate((el) => {
+      (window as any).__labels = [];
+      new MutationObserver(() => (window as any).__labels.push(el.getAttribute('aria-label'))).observe(el, { attributeFilter: ['aria-label'] });
+    });
+    await page.waitForTimeout(3000);
+    const labels = (await page.evaluate(() => (window as any).__labels)) as string[];
+    expect(labels.length).toBeGreaterThanOrEqual(2);
+    expect(labels.length).toBeLessThanOrEqual(4);
+    expect(new Set(labels).size).toBe(labels.length);
+  });
+
   /** With no end time in the list there is no countdown at all. */
   test('no countdown is shown while no item has an end time', async ({ page, request }) => {
     await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: [seckill(1, '不限时', {})] } });

@@ -269,3 +269,23 @@ test.describe('back key', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 });
+
+test.describe('main button', () => {
+  /** Ionic's iOS minimum button height (51.6 px) used to win over the 84 units (43.7 px at 390 px). */
+  test('is 84 units high with fully rounded ends, on the login and the registration page', async ({ page }) => {
+    await openLoginPage(page);
+    const expectPill = async (button: ReturnType<typeof loginButton>) => {
+      const box = await button.boundingBox();
+      expect(box!.height).toBeCloseTo(84 * (390 / 750), 1);
+      // Half the height: the ends are half circles.
+      const radius = await button.evaluate((el) => {
+        const native = el.matches('.button-native') ? el : el.shadowRoot!.querySelector('.button-native')!;
+        return parseFloat(getComputedStyle(native).borderTopLeftRadius);
+      });
+      expect(radius).toBeCloseTo(box!.height / 2, 1);
+    };
+    await expectPill(loginButton(page));
+    await page.getByRole('button', { name: '注册账号' }).click();
+    await expectPill(page.locator('.sms-page').getByRole('button', { name: '注册账号', exact: true }));
+  });
+});

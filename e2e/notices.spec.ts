@@ -51,6 +51,18 @@ test('opening posts notice/click, shows "暂无通知" under the refreshing head
   await expectForms(request, 'notice/click', 2);
 });
 
+/** The list's own first refresh used to go out before the opening's "notice/click". */
+test('opening sends notice/click before the first notice/notice', async ({ page, request }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const path = /\/api\/(notice\/\w+)$/.exec(new URL(r.url()).pathname)?.[1];
+    if (path) sent.push(path);
+  });
+  await openNotices(page, request);
+  await expectForms(request, 'notice/notice');
+  expect(sent).toEqual(['notice/click', 'notice/notice']);
+});
+
 test('a refresh counts as page 1 whatever its current_page says: the next pull-up asks for page 2', async ({ page, request }) => {
   await scriptReply(request, { path: 'notice/notice', body: noticesReply(20, { current: 3, last: 5 }) });
   await scriptReply(request, { path: 'notice/notice', body: noticesReply(20, { current: 2, last: 5, from: 21 }) });

@@ -253,3 +253,24 @@ test.describe('the shell', () => {
     await expect(alert(page).last().locator('.alert-title')).toHaveText('第二条');
   });
 });
+
+test.describe('an expired session', () => {
+  /**
+   * The stack replaced by the login page used to leave a notice's alert open above it, whose
+   * "查看" then posted order/detail signed out.
+   */
+  test('a 403 while another notice alert is open leaves only the login page, with no alert', async ({ page, request }) => {
+    await openShell(page, request);
+    await deliver(page, 'ios', notification('ios', { title: '订单已发货', type: 'order', target: '15' }));
+    await deliver(page, 'ios', notification('ios', { title: '新品上架', type: 'product', target: '1' }));
+    await expect(alert(page)).toHaveCount(2);
+    await scriptReply(request, { path: 'product/detail', body: { code: 403, msg: '请先登录', data: null } });
+    await alert(page).last().getByRole('button', { name: '查看' }).click();
+
+    await expect(page.locator('.login-page')).toBeVisible();
+    await expect(alert(page)).toHaveCount(0);
+    await expect(pages(page)).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(await formsFor(request, 'order/detail')).toHaveLength(0);
+  });
+});

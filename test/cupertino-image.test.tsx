@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The disk cache is replaced by loads the test settles by hand.
@@ -169,5 +170,35 @@ describe('CupertinoExtendedImage', () => {
     const [withHero, without] = container.querySelectorAll<HTMLElement>('[data-image-url]');
     expect(withHero.dataset.heroTag).toBe(URL_A);
     expect(without.dataset.heroTag).toBeUndefined();
+  });
+
+  /**
+   * Another view finishing the same picture between this view's render and its effect used to
+   * leave this one on its spinner for good (the favourites arriving while the home grid loads).
+   */
+  it('shows a picture that another view finished loading between its render and its effect', async () => {
+    // The first view's load settles synchronously when told, so it can land inside a commit.
+    let finish: ((blob: Blob) => void) | undefined;
+    disk.load.mockImplementationOnce(() => ({ then: (ok: (blob: Blob) => void) => void (finish = ok) }) as unknown as Promise<Blob>);
+    const first = view();
+    expect(finish).toBeDefined();
+
+    // Runs after the second view has rendered (spinner) and before its effect.
+    function FinishFirst() {
+      useLayoutEffect(() => finish!(new Blob([new Uint8Array(16)], { type: 'image/png' })), []);
+      return null;
+    }
+    const { container } = render(
+      <>
+        <CupertinoExtendedImage headimgurl={URL_A} hero={false} shape="rectangle" borderRadius={0} width={40} height={40} />
+        <FinishFirst />
+      </>,
+    );
+    await act(async () => {});
+    const second = container.querySelector<HTMLElement>('[data-image-url]')!;
+    expect(first().dataset.state).toBe('loaded');
+    expect(second.dataset.state).toBe('loaded');
+    expect(second.querySelector('img')?.getAttribute('src')).toBe(first().querySelector('img')?.getAttribute('src'));
+    expect(disk.load).toHaveBeenCalledTimes(1);
   });
 });

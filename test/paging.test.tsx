@@ -155,6 +155,23 @@ describe('paged list', () => {
     await t.srv.answer(page(1, 1, 1, 1));
     expect(t.list().items).toEqual([{ id: 1, selected: true }]);
   });
+
+  it('drops items that are not objects, on a reload and a load-more, before mapItem sees them', async () => {
+    const seen: unknown[] = [];
+    const t = setup({ mapItem: (item) => (seen.push(item), item as Row) });
+    const mixed = (ids: number[], current: number): ReplyEnvelope => ({
+      code: 1,
+      msg: 'ok',
+      data: { data: [null, { id: ids[0] }, 'text', 7, [1], { id: ids[1] }, true], current_page: current, last_page: 2 },
+    });
+    void act(() => void t.list().reload());
+    await t.srv.answer(mixed([1, 2], 1));
+    expect(t.ids()).toEqual([1, 2]);
+    void act(() => void t.list().loadMore());
+    await t.srv.answer(mixed([3, 4], 2));
+    expect(t.ids()).toEqual([1, 2, 3, 4]);
+    expect(seen).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }]);
+  });
 });
 
 describe('paged list, replies out of order', () => {

@@ -22,6 +22,7 @@ import { Api } from '../util/api';
 import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
 import { loadOnce } from '../util/load_once';
 import { du } from '../util/screen';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
 import { showExitAlert } from './exit_alert';
 import { openProduct } from './product/open';
@@ -303,29 +304,37 @@ export function HomePage() {
       <IonTabs>
         <IonTab tab="product">
           <div className="ion-page">
-            <IndexPage host={state} />
+            <ErrorBoundary>
+              <IndexPage host={state} />
+            </ErrorBoundary>
           </div>
         </IonTab>
         <IonTab tab="catalog">
           <div className="ion-page">
-            <SourcePage drawn={drawn[1]} />
+            <ErrorBoundary>
+              <SourcePage drawn={drawn[1]} />
+            </ErrorBoundary>
           </div>
         </IonTab>
         <IonTab tab="cart">
           <div className="ion-page">
             {drawn[2] && (
-              <Suspense fallback={null}>
-                <CartPage host={state} ref={cartPageKey.ref} />
-              </Suspense>
+              <ErrorBoundary>
+                <Suspense fallback={null}>
+                  <CartPage host={state} ref={cartPageKey.ref} />
+                </Suspense>
+              </ErrorBoundary>
             )}
           </div>
         </IonTab>
         <IonTab tab="user">
           <div className="ion-page">
             {drawn[3] && (
-              <Suspense fallback={null}>
-                <UserPage ref={userPageKey.ref} />
-              </Suspense>
+              <ErrorBoundary>
+                <Suspense fallback={null}>
+                  <UserPage ref={userPageKey.ref} />
+                </Suspense>
+              </ErrorBoundary>
             )}
           </div>
         </IonTab>

@@ -388,8 +388,16 @@ function stripAtEnd(lines: number): string {
   return `translateY(${(-(lines - 1) * 100) / lines}%)`;
 }
 
+/** What a screen reader reads for the time left: whole seconds, hours not wrapped. */
+export function countdownLabel(ms: number): string {
+  const { hours, minutes, seconds } = Util.countDown(Math.max(0, ms));
+  return `剩余${hours}小时${minutes}分${seconds}秒`;
+}
+
 interface CountdownDrawing {
   hours?: number;
+  /** The whole seconds the accessible label was last written for; it changes once a second. */
+  labelSecond?: number;
   /** Whole seconds left at the last tick; a change is when the strips are checked against the clock. */
   second?: number;
   /** The time left when the strips were last set, and the monotonic time they were set at. */
@@ -412,6 +420,7 @@ interface CountdownDrawing {
 const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
   const [shown, setShown] = useState(false);
   const endRef = useRef(endDate);
+  const timerRef = useRef<HTMLSpanElement | null>(null);
   const hoursBox = useRef<HTMLSpanElement | null>(null);
   const strips = useRef<(HTMLSpanElement | null)[]>([]);
   const drawn = useRef<CountdownDrawing>({ animations: [], stopped: false, syncedMs: 0, syncedAt: 0, settled: false });
@@ -425,6 +434,13 @@ const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
     (ms: number) => {
       const state = drawn.current;
       const remaining = Util.countDown(ms);
+
+      // The moving strips are hidden from screen readers; the timer is read from its label.
+      const labelSecond = Math.max(0, Math.trunc(ms / 1000));
+      if (timerRef.current && state.labelSecond !== labelSecond) {
+        state.labelSecond = labelSecond;
+        timerRef.current.setAttribute('aria-label', countdownLabel(ms));
+      }
 
       const box = hoursBox.current;
       if (box && state.hours !== remaining.hours) {
@@ -523,19 +539,20 @@ const Countdown = memo(function Countdown({ endDate }: { endDate: number }) {
   useLayoutEffect(() => {
     if (!shown) return;
     drawn.current.hours = undefined;
+    drawn.current.labelSecond = undefined;
     draw(Math.trunc(endRef.current - Date.now()));
   }, [shown, draw]);
 
   if (!shown) return null;
   return (
-    <span className="home-countdown" role="timer">
-      <span className="home-countdown-part">
+    <span className="home-countdown" role="timer" ref={timerRef}>
+      <span className="home-countdown-part" aria-hidden="true">
         <span className="home-countdown-cell">
           <span className="home-countdown-box" ref={hoursBox} />
         </span>
       </span>
       {STRIPS.map((unit, i) => (
-        <span key={i} className="home-countdown-part">
+        <span key={i} className="home-countdown-part" aria-hidden="true">
           <span className="home-countdown-colon"> : </span>
           <span className="home-countdown-cell">
             <span className="home-countdown-box" aria-hidden="true">

@@ -2,9 +2,11 @@
 // and storing a picture in a named album.
 //
 // Phones use @capacitor-community/media (albums and saving) and @capacitor/filesystem (the temporary
-// copy in the cache directory). The plugin has no permission call of its own: listing the albums is
-// what makes iOS ask for photo-library access (and is needed anyway to find the album), and on
-// Android an app's own albums need no permission, so that listing is the permission request.
+// copy in the cache directory). The media plugin has no permission call of its own: on iOS, listing
+// the albums is what asks for photo-library access (and is needed anyway to find the album). On
+// Android the storage permission is asked through the filesystem plugin, which prompts only on the
+// versions that need one to write pictures (before Android 11) and answers granted on the others;
+// the app's manifest declares WRITE_EXTERNAL_STORAGE for those versions.
 //
 // The browser build has no album: a saved picture is downloaded as a file through an <a download>,
 // and every call is recorded under window.__brindo.album for browser tests:
@@ -47,6 +49,11 @@ function temporaryName(extension: string): string {
 
 const phoneAlbum: PhotoAlbum = {
   async requestPermission() {
+    if (Capacitor.getPlatform() === 'android') {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      const { publicStorage } = await Filesystem.requestPermissions();
+      return publicStorage === 'granted';
+    }
     const { Media } = await import('@capacitor-community/media');
     try {
       await Media.getAlbums();

@@ -22,13 +22,31 @@ export interface DialogButton {
   handler?: () => void;
 }
 
-async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement): Promise<void> {
+/**
+ * Shows a dialog asked for when the stack had been replaced `replacements` times. Replacing the
+ * stack takes the dialog away with the screens it belongs to, also one still being made.
+ */
+async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement, replacements: number): Promise<void> {
+  if (navigator.replacements !== replacements) {
+    overlay.remove();
+    return;
+  }
+  let replaced = false;
   const release = navigator.intercept(() => {
     void overlay.dismiss(undefined, 'back');
     return true;
   });
-  void overlay.onDidDismiss().then(release);
+  const untrack = navigator.trackOverlay(() => {
+    replaced = true;
+    void overlay.dismiss(undefined, 'replaced');
+  });
+  void overlay.onDidDismiss().then(() => {
+    release();
+    untrack();
+  });
   await overlay.present();
+  // A dismissal asked for while it was still coming in does not take: ask again.
+  if (replaced) void overlay.dismiss(undefined, 'replaced');
 }
 
 /** An alert that a tap outside does not close. */
@@ -43,6 +61,7 @@ export async function showAlert({
   buttons: DialogButton[];
   cssClass?: string;
 }): Promise<void> {
+  const replacements = navigator.replacements;
   await defineAlert();
   const alert = await alertController.create({
     header: title,
@@ -51,7 +70,7 @@ export async function showAlert({
     cssClass,
     buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
   });
-  await present(alert);
+  await present(alert, replacements);
 }
 
 /** An action sheet of choices with a "取消" row. */
@@ -62,10 +81,11 @@ export async function showActionSheet({
   title?: string;
   buttons: DialogButton[];
 }): Promise<void> {
+  const replacements = navigator.replacements;
   await defineActionSheet();
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],
   });
-  await present(sheet);
+  await present(sheet, replacements);
 }

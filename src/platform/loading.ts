@@ -24,9 +24,12 @@ export function showLoading(text: string, { closableByBack = false }: { closable
       if (hidden) return;
       hidden = true;
       release();
+      untrack();
       void element?.dismiss();
     },
   };
+  // Replacing the stack hides it with the screen that showed it.
+  const untrack = navigator.trackOverlay(() => handle.hide());
   void loadingController
     .create({ message: text, spinner: 'lines', cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true, animated: false })
     .then(async (el) => {

@@ -4,6 +4,16 @@
 //
 // push(render) resolves with the value the page is popped with (or undefined when it is removed any
 // other way); replaceAll(route) swaps the whole stack for a named route.
+//
+// The iOS edge swipe is Ionic's own gesture on the IonNav, kept for its finger-following slide. The
+// navigator gates it (it is on only while a back key would pop the top page: a plain page without a
+// back-key hook, no alert, loading toast, sheet or transparent route over it) and learns from Ionic's
+// navigation events when a swipe has removed a page, so the stack, the page's result and the screen
+// stay one. A back request that arrives during a swipe (the browser's own history gesture fired by
+// the same finger) is the same close and is dropped.
+//
+// Pages pushed before IonNav has set its first root (a test or a notice opening a page while the
+// app is still starting) wait for it and are handed over then, in order.
 
 import { IonModal, IonNav } from '@ionic/react';
 import {
@@ -17,6 +27,7 @@ import {
 } from 'react';
 import { useLoaded } from '../util/use_loaded';
 import { defineModal } from '../widget/ionic_deferred';
+import { ErrorBoundary } from '../widget/error_boundary';
 import { captureHeroes, flyHeroes } from './hero';
 import type { NamedRoute } from './shell';
 import { testHandle } from './test_handle';
@@ -38,7 +49,18 @@ interface Entry {
   /** Pushed while a sheet is open: drawn as an overlay above it (IonNav pages would stay under the sheet). */
   overSheet?: boolean;
   result?: unknown;
+  /** What was handed to IonNav for this page; IonNav's views are matched against it. */
+  navComponent?: () => ReactNode;
+  /** Set once IonNav has been seen holding the page, so a later absence means a swipe removed it. */
+  inNav?: boolean;
+  /** Pushed before IonNav had set its root: handed to it once it has. */
+  navPending?: boolean;
 }
+
+/** How long after a swipe closed a page a back request is taken for that swipe's history gesture. */
+const SWIPE_ECHO_MS = 300;
+/** A swipe whose end IonNav never reported stops holding back requests after this long. */
+const SWIPE_GIVE_UP_MS = 10_000;
 
 export interface PageHandle {
   /** Pops this page with an optional result; does nothing once it has left the stack. */
@@ -54,6 +76,13 @@ let nextId = 1;
 
 class AppNavigator {
   private navEl: HTMLIonNavElement | undefined;
+  /**
+   * Set once IonNav has queued its root. A page handed to it before then would be wiped by that
+   * root (or, before the element exists, never reach the screen), so it waits.
+   */
+  private navReady = false;
+  /** The stack was replaced before IonNav was ready: its root is set again once it is. */
+  private rootPending = false;
   private routes: Partial<Record<NamedRoute, PageRender>> = {};
   private root: Entry;
   /** Everything above the root, bottom first. */
@@ -62,6 +91,16 @@ class AppNavigator {
   private version = 0;
   /** Interceptors that take the back key before any page (the loading toast, open alerts). */
   private interceptors: (() => boolean)[] = [];
+  /** Dismissals of the overlays on screen (alerts, action sheets, loading toasts). */
+  private overlays = new Set<() => void>();
+  /** Transitions the navigator itself has queued on IonNav and that have not ended. */
+  private ownTransitions = 0;
+  /** Set from the start of an edge swipe until IonNav reports its end; resolves then. */
+  private swipe: { done: Promise<void>; end: () => void } | undefined;
+  /** When a swipe last closed a page (performance.now()). */
+  private swipeClosedAt = -Infinity;
+  /** How many times the stack has been replaced; a dialog asked for before then is not shown. */
+  replacements = 0;
 
   constructor() {
     this.root = this.entry('page', () => null);
@@ -73,7 +112,99 @@ class AppNavigator {
 
   private changed(): void {
     this.version++;
+    this.gateSwipe();
     for (const listener of this.listeners) listener();
+  }
+
+  /** The edge swipe is on exactly when a back key would pop the top page without asking it. */
+  gateSwipe(): void {
+    const nav = this.navEl;
+    if (!nav) return;
+    const top = this.top;
+    const allowed =
+      top !== this.root &&
+      top.kind === 'page' &&
+      !top.overSheet &&
+      !top.backHandler &&
+      this.interceptors.length === 0 &&
+      this.leaving.length === 0;
+    if (nav.swipeGesture !== allowed) nav.swipeGesture = allowed;
+  }
+
+  /** Runs a transition of the navigator's own on IonNav; a failed one is logged, never thrown. */
+  private async navCall(run: (nav: HTMLIonNavElement) => Promise<unknown>): Promise<void> {
+    const nav = this.navEl;
+    if (!nav) return;
+    this.ownTransitions++;
+    try {
+      await run(nav);
+    } catch (error) {
+      console.error('导航失败', error instanceof Error ? error.message : error);
+    } finally {
+      this.ownTransitions--;
+    }
+  }
+
+  private onNavWillChange = (event: Event): void => {
+    if (event.target !== this.navEl) return;
+    if (!this.navReady) {
+      // IonNav setting its first root.
+      this.navIsReady(this.navEl);
+      return;
+    }
+    // Only Ionic's swipe starts a transition the navigator did not queue.
+    if (this.ownTransitions > 0 || this.swipe) return;
+    let end = () => {};
+    const done = new Promise<void>((resolve) => (end = resolve));
+    const swipe = { done, end };
+    this.swipe = swipe;
+    // A transition that fails reports no end; nothing may wait on it for ever.
+    setTimeout(() => {
+      if (this.swipe !== swipe) return;
+      this.swipe = undefined;
+      swipe.end();
+    }, SWIPE_GIVE_UP_MS);
+  };
+
+  private onNavDidChange = (event: Event): void => {
+    if (event.target !== this.navEl) return;
+    const swipe = this.swipe;
+    void this.reconcile().finally(() => {
+      if (!swipe) return;
+      if (this.swipe === swipe) this.swipe = undefined;
+      swipe.end();
+    });
+  };
+
+  /**
+   * Brings the stack in line with IonNav's views after a transition: a page IonNav held and no
+   * longer holds was swiped away, and is closed here as a back key would have closed it.
+   */
+  private async reconcile(): Promise<void> {
+    const nav = this.navEl;
+    if (!nav) return;
+    const held = await this.navComponents(nav);
+    const removed: Entry[] = [];
+    for (const entry of this.stack) {
+      if (!entry.navComponent || entry.closed) continue;
+      if (held.has(entry.navComponent)) entry.inNav = true;
+      else if (entry.inNav) removed.push(entry);
+    }
+    if (removed.length === 0) return;
+    this.stack = this.stack.filter((entry) => !removed.includes(entry));
+    for (const entry of removed) entry.closed = true;
+    this.swipeClosedAt = performance.now();
+    this.changed();
+    for (const entry of removed.reverse()) entry.resolve(undefined);
+  }
+
+  /** The components of the views IonNav holds at the moment of the call. */
+  private async navComponents(nav: HTMLIonNavElement): Promise<Set<unknown>> {
+    // Each lookup reads IonNav's views when it is called, so all of them see the same moment.
+    const lookups: Promise<{ component?: unknown } | undefined>[] = [];
+    for (let i = 0; i <= this.stack.length + 1; i++) lookups.push(nav.getByIndex(i));
+    const views = await Promise.all(lookups);
+    return new Set(views.map((view) => view?.component));
   }
 
   subscribe = (listener: () => void) => {
@@ -89,13 +220,55 @@ class AppNavigator {
   }
 
   attach(el: HTMLIonNavElement | null): void {
+    if (el === (this.navEl ?? null)) return;
+    this.navEl?.removeEventListener('ionNavWillChange', this.onNavWillChange);
+    this.navEl?.removeEventListener('ionNavDidChange', this.onNavDidChange);
     this.navEl = el ?? undefined;
+    this.navReady = false;
+    el?.addEventListener('ionNavWillChange', this.onNavWillChange);
+    el?.addEventListener('ionNavDidChange', this.onNavDidChange);
+    if (el) this.watchForRoot(el);
+    this.gateSwipe();
+  }
+
+  /**
+   * Waits for IonNav's first root. Its first navigation event can come before the element reaches
+   * the navigator, so the view count is asked too, until the root is in.
+   */
+  private watchForRoot(el: HTMLIonNavElement): void {
+    const check = () => {
+      if (this.navEl !== el || this.navReady) return;
+      const retry = () => setTimeout(check, 16);
+      if (typeof el.getLength !== 'function') return void retry();
+      el.getLength().then((count) => (count > 0 ? this.navIsReady(el) : retry()), retry);
+    };
+    check();
+  }
+
+  /** IonNav has queued its root: the pages pushed before then go to it now, in order. */
+  private navIsReady(el: HTMLIonNavElement): void {
+    if (this.navEl !== el || this.navReady) return;
+    this.navReady = true;
+    // Not from inside IonNav's own event: its transition must have started before more are queued.
+    void Promise.resolve().then(() => {
+      if (this.rootPending) {
+        this.rootPending = false;
+        const root = this.root;
+        void this.navCall((nav) => nav.setRoot(() => this.wrap(root), undefined, { animated: false }));
+      }
+      for (const entry of this.stack) {
+        if (!entry.navPending || entry.closed) continue;
+        entry.navPending = false;
+        const component = entry.navComponent!;
+        void this.navCall((nav) => nav.push(component));
+      }
+    });
   }
 
   rootRender = (): ReactNode => this.wrap(this.root);
 
   private wrap(entry: Entry): ReactNode {
-    return <PageContext.Provider key={entry.id} value={entry}>{entry.render()}</PageContext.Provider>;
+    return pageView(entry);
   }
 
   get depth(): number {
@@ -161,8 +334,12 @@ class AppNavigator {
     const heroes = below ? captureHeroes(below) : undefined;
     this.stack.push(entry);
     entry.overSheet = kind !== 'sheet' && this.stack.some((e) => e.kind === 'sheet' && !e.closed);
-    if (kind === 'page' && !entry.overSheet) void this.navEl?.push(() => this.wrap(entry));
-    else entry.sheetOpen = kind === 'sheet' || entry.overSheet;
+    if (kind === 'page' && !entry.overSheet) {
+      entry.navComponent = () => this.wrap(entry);
+      const component = entry.navComponent;
+      if (this.navEl && this.navReady) void this.navCall((nav) => nav.push(component));
+      else entry.navPending = true;
+    } else entry.sheetOpen = kind === 'sheet' || entry.overSheet;
     this.changed();
     if (heroes) this.whenTopChanges(below, (to) => void heroes.flyTo(to));
     return promise;
@@ -202,6 +379,8 @@ class AppNavigator {
 
   /** Pops `entry`, which must be the top; a page that already left the stack is ignored. */
   async close(entry: Entry, result?: unknown): Promise<void> {
+    // A swipe under way decides first; it may already be taking this page away.
+    while (this.swipe) await this.swipe.done;
     if (entry.closed || !this.stack.includes(entry)) return;
     if (this.top !== entry) {
       // Only the top can pop itself; a page below waits its turn (it is removed when the ones above go).
@@ -214,8 +393,13 @@ class AppNavigator {
     if (entry.kind === 'page' && !entry.overSheet) {
       const under = this.navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page');
       const belowEl = under && under.length > 1 ? under[under.length - 2] : undefined;
-      if (from && belowEl) void flyHeroes(from, belowEl);
-      await this.navEl?.pop();
+      if (entry.navPending) {
+        // Never handed to IonNav: nothing to take off the screen.
+        entry.navPending = false;
+      } else {
+        if (from && belowEl) void flyHeroes(from, belowEl);
+        await this.navCall((nav) => nav.pop());
+      }
     } else {
       this.leave(entry);
       const to = this.belowLayer(from);
@@ -230,12 +414,19 @@ class AppNavigator {
     const render = this.routes[route];
     if (!render) throw new Error(`unknown route ${route}`);
     const removed = this.stack.splice(0);
+    this.replacements++;
     this.root = this.entry('page', render);
     for (const e of removed) {
       e.closed = true;
       this.leave(e);
     }
-    void this.navEl?.setRoot(() => this.wrap(this.root), undefined, { animated: false });
+    const root = this.root;
+    if (this.navReady) void this.navCall((nav) => nav.setRoot(() => this.wrap(root), undefined, { animated: false }));
+    else this.rootPending = true;
+    // Nothing of the old screens stays on top of the new one: their alerts, action sheets and
+    // loading toasts go with them (a notice's alert left over the login page would act signed out).
+    for (const dismiss of [...this.overlays]) dismiss();
+    this.overlays.clear();
     this.changed();
     for (const e of removed) e.resolve(undefined);
   }
@@ -243,8 +434,21 @@ class AppNavigator {
   /** Lets the loading toast or an open alert take the back key; returns the release. */
   intercept(handler: () => boolean): () => void {
     this.interceptors.push(handler);
+    this.gateSwipe();
     return () => {
       this.interceptors = this.interceptors.filter((h) => h !== handler);
+      this.gateSwipe();
+    };
+  }
+
+  /**
+   * Registers an overlay on screen (an alert, an action sheet, a loading toast) so that replacing
+   * the stack dismisses it; returns the release, for when it is gone by itself.
+   */
+  trackOverlay(dismiss: () => void): () => void {
+    this.overlays.add(dismiss);
+    return () => {
+      this.overlays.delete(dismiss);
     };
   }
 
@@ -258,6 +462,9 @@ class AppNavigator {
     if (this.backThisTask) return;
     this.backThisTask = true;
     setTimeout(() => (this.backThisTask = false), 0);
+    // The browser's history gesture of an edge swipe arrives as a back of its own: the swipe
+    // already closes (or keeps) the page.
+    if (this.swipe || performance.now() - this.swipeClosedAt < SWIPE_ECHO_MS) return;
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
       if (this.interceptors[i]()) return;
     }
@@ -297,14 +504,26 @@ export function useBackHandler(handler: BackHandler): void {
   useEffect(() => {
     if (!entry) return;
     entry.backHandler = () => ref.current();
+    navigator.gateSwipe();
     return () => {
       if (entry.backHandler) entry.backHandler = undefined;
+      navigator.gateSwipe();
     };
   }, [entry]);
 }
 
 /** Sheets and the layers over them are modals, drawn once the modal is defined. */
 const modalReady = () => defineModal().then(() => true);
+
+/** One entry's page, with its navigation and its own error boundary. */
+function pageView(entry: Entry): ReactNode {
+  const onBack = navigator.kindOf(entry) === 'root' ? undefined : () => void navigator.close(entry);
+  return (
+    <PageContext.Provider key={entry.id} value={entry}>
+      <ErrorBoundary onBack={onBack}>{entry.render()}</ErrorBoundary>
+    </PageContext.Provider>
+  );
+}
 
 function Layers() {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot);
@@ -335,12 +554,12 @@ function Layers() {
             }
           >
             <div data-nav-layer={entry.closed ? undefined : entry.kind} className={entry.kind === 'page' ? 'ion-page' : 'nav-transparent-layer'}>
-              <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+              {pageView(entry)}
             </div>
           </IonModal>
         ) : entry.kind === 'transparent' ? (
           <div key={entry.id} data-nav-layer="transparent" className="nav-transparent-layer" style={{ zIndex: 20 + index }}>
-            <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+            {pageView(entry)}
           </div>
         ) : (
           <IonModal
@@ -357,7 +576,7 @@ function Layers() {
             }}
           >
             <div data-nav-layer={entry.closed ? undefined : 'sheet'}>
-              <PageContext.Provider value={entry}>{entry.render()}</PageContext.Provider>
+              {pageView(entry)}
             </div>
           </IonModal>
         ),

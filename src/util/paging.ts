@@ -7,7 +7,7 @@
 
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import type { RefreshController } from '../widget/refresh_list';
-import { replyMessage, Util, type ReplyEnvelope } from './function';
+import { isMap, replyMessage, Util, type ReplyEnvelope } from './function';
 
 /** How a reload or load-more ended. */
 export type PageResult =
@@ -76,13 +76,13 @@ function pageOf(reply: ReplyEnvelope): { items: unknown[]; current?: number; las
   const data = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as PageData;
   const int = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) ? v : undefined);
   return {
-    items: Array.isArray(data.data) ? data.data : [],
+    // Every row renderer reads its item by key: a null, a text or a number among the items is
+    // dropped here, as the plain lists do, rather than taking the screen down.
+    items: Array.isArray(data.data) ? data.data.filter(isMap) : [],
     current: int(data.current_page),
     last: int(data.last_page),
   };
 }
-
-
 
 export function usePagedList<T = Record<string, unknown>, Q = undefined>(
   options: PagedListOptions<T, Q>,

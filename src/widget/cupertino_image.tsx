@@ -172,7 +172,15 @@ export function CupertinoExtendedImage({
       return;
     }
     const held = touch(headimgurl);
-    if (held) return lease(headimgurl);
+    if (held) {
+      // Another view may have finished this picture after this one rendered its spinner.
+      setState((shown) =>
+        shown.load.kind === 'loaded' && shown.load.src === held.objectUrl
+          ? shown
+          : { url: headimgurl, attempt, load: { kind: 'loaded', src: held.objectUrl, cached: true } },
+      );
+      return lease(headimgurl);
+    }
     let live = true;
     let release = () => {};
     ImageCache.load(headimgurl).then(

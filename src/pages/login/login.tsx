@@ -9,6 +9,7 @@ import { config } from '../../config';
 import { UserModel } from '../../model/user_model';
 import { showLoading } from '../../platform/loading';
 import { navigator, useBackHandler } from '../../platform/navigator';
+import { setDarkStatusBarIcons } from '../../platform/status_bar';
 import { openWebPage } from '../../platform/url_launcher';
 import { Api } from '../../util/api';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
@@ -128,6 +129,8 @@ export function LoginPage() {
   current.current = { phone, password, isAgree };
 
   useEffect(() => {
+    // A white page without a navigation bar: the status bar's icons are dark.
+    void setDarkStatusBarIcons();
     let alive = true;
     Util.getStorage(AGREEMENT_KEY)
       .then((value) => {

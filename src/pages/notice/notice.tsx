@@ -7,7 +7,7 @@
 
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { shownAsSent, textOf, type NoticeRecord } from '../../model/storefront';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -36,7 +36,9 @@ export function NoticePage() {
   const list = usePagedList<NoticeRecord>({ fetch: (pageNo) => Api.notice(pageNo), controller });
   const clicked = useRef(false);
 
-  useEffect(() => {
+  // A layout effect, so that it runs before the list container's own effect starts the first
+  // refresh: "notice/click" goes out before the first "notice/notice".
+  useLayoutEffect(() => {
     if (clicked.current) return;
     clicked.current = true;
     // Marks the notices seen; its reply changes nothing here.

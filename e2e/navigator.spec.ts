@@ -1,0 +1,128 @@
+// The navigator's stack and the screen stay one. The iOS edge swipe and the navigator close a page
+// as one: the page's opener learns that it closed, and the browser's own history gesture, which the
+// same finger fires, is not taken for a second back. A page opened before the shell has drawn its
+// first screen is shown once it has, not dropped from the screen while the stack keeps it.
+
+import { expect, test, type CDPSession, type Page } from './support/test';
+import { expectForms, formsFor, openSignedIn, resetDemo } from './support/demo';
+import { alertBox, loginPage, openLoginPage } from './support/login';
+
+test.beforeEach(async ({ request }) => resetDemo(request));
+
+const cartBadge = (page: Page) => page.locator('.tab-item[data-tab="cart"] .tab-item-badge');
+const navPages = (page: Page) => page.locator('ion-nav > .ion-page');
+const depth = (page: Page) => page.evaluate(() => (window as any).__brindo.navigator.depth as number);
+
+/** Collects uncaught errors and console errors (a pop of the root logs there). */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+/** A finger from the left edge across most of the screen, as an iOS back swipe. */
+async function swipeFromLeftEdge(page: Page, cdp: CDPSession): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  await touch('touchStart', [{ x: 5, y: 420 }]);
+  for (let i = 1; i <= 15; i++) {
+    await touch('touchMove', [{ x: 5 + i * 20, y: 420 }]);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', []);
+}
+
+/** Waits until the page on top has finished sliding in, so the swipe lands on a resting page. */
+async function settled(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  await expect(locator).toBeVisible();
+  await expect.poll(async () => (await locator.boundingBox())?.x).toBe(0);
+  await page.waitForTimeout(200);
+}
+
+test('swiping back from a product opened from the grid asks the cart count once and updates the badge', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  const token = await openSignedIn(page, request);
+  await expect(page.locator('.home-product-card').first()).toBeVisible();
+  await expect(cartBadge(page)).toHaveText('2');
+
+  await page.locator('.home-product-card').first().click();
+  await settled(page, page.locator('.product-page').last());
+  // A line added elsewhere meanwhile: only a new "cart/count" can show it.
+  const detail = await (await request.post('api/product/detail', { multipart: { id: '3', token } })).json();
+  await request.post('api/cart/add', { multipart: { id: '3', spec: String(detail.data.specs[0].id), count: '1', token } });
+  const before = (await formsFor(request, 'cart/count')).length;
+
+  const cdp = await page.context().newCDPSession(page);
+  await swipeFromLeftEdge(page, cdp);
+
+  await expect(page.locator('.product-page')).toHaveCount(0);
+  await expect(cartBadge(page)).toHaveText('3');
+  await expectForms(request, 'cart/count', before + 1);
+  await page.waitForTimeout(600);
+  expect(await formsFor(request, 'cart/count')).toHaveLength(before + 1);
+  expect(await depth(page)).toBe(1);
+  await expect(navPages(page)).toHaveCount(1);
+  // The shell is still there and working: a tab tap switches tabs.
+  await page.getByRole('tab', { name: '分类' }).click();
+  await expect(page.locator('.catalog-columns')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('after swiping back from registration the next back key on the login page asks to leave', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openLoginPage(page);
+  await loginPage(page).getByRole('button', { name: '注册账号' }).click();
+  await settled(page, page.locator('.sms-page'));
+
+  const cdp = await page.context().newCDPSession(page);
+  await swipeFromLeftEdge(page, cdp);
+  await expect(page.locator('.sms-page')).toHaveCount(0);
+  await expect.poll(() => depth(page)).toBe(1);
+
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await expect(alertBox(page).locator('.alert-title')).toHaveText('退出Brindo？');
+  await expect(loginPage(page)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a swipe on the root page removes nothing', async ({ page }) => {
+  const errors = collectErrors(page);
+  await openLoginPage(page);
+  const cdp = await page.context().newCDPSession(page);
+  await swipeFromLeftEdge(page, cdp);
+  await page.waitForTimeout(600);
+  await expect(loginPage(page)).toBeVisible();
+  expect(await depth(page)).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a page opened before the app has drawn its first screen is shown, and closes back to the shell', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  // As early as the opener exists: before the app root (and its IonNav) is up.
+  await page.addInitScript(() => {
+    const early = setInterval(() => {
+      const open = (window as any).__brindo?.open?.search;
+      if (!open) return;
+      clearInterval(early);
+      (window as any).__openedEarly = !document.querySelector('ion-nav');
+      void open();
+    }, 0);
+  });
+  await openSignedIn(page, request);
+  await expect(page.getByText('输入商品名开始搜索', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as any).__openedEarly)).toBe(true);
+  expect(await depth(page)).toBe(2);
+  await expect(navPages(page)).toHaveCount(2);
+
+  await page.waitForTimeout(400);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('输入商品名开始搜索', { exact: true })).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect.poll(() => depth(page)).toBe(1);
+  await expect(navPages(page)).toHaveCount(1);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,37 @@
+// The login page asks for dark status-bar icons on phones; the browser build has no status bar.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const platform = vi.hoisted(() => ({ native: false, name: 'web' }));
+const plugin = vi.hoisted(() => ({ setStyle: vi.fn(async (_options: { style: string }) => {}), setBackgroundColor: vi.fn(async () => {}) }));
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { isNativePlatform: () => platform.native, getPlatform: () => platform.name },
+}));
+vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugin, Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' } }));
+
+import { setDarkStatusBarIcons } from '../src/platform/status_bar';
+
+afterEach(() => {
+  plugin.setStyle.mockClear();
+  vi.restoreAllMocks();
+});
+
+describe('setDarkStatusBarIcons', () => {
+  it.each([
+    ['ios', true, [[{ style: 'LIGHT' }]]],
+    ['android', true, [[{ style: 'LIGHT' }]]],
+    ['web', false, []],
+  ])('on %s', async (name, native, expected) => {
+    Object.assign(platform, { name, native });
+    await setDarkStatusBarIcons();
+    expect(plugin.setStyle.mock.calls).toEqual(expected);
+  });
+
+  it('logs a failure of the plugin instead of rejecting', async () => {
+    Object.assign(platform, { name: 'ios', native: true });
+    plugin.setStyle.mockRejectedValueOnce(new Error('not implemented'));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(setDarkStatusBarIcons()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalled();
+  });
+});
