@@ -1,13 +1,101 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { DEFERRED_MODULES } from './src/widget/ionic_deferred';
 
 // @ionic/core declares no side effects, but its component modules register custom elements when
 // imported; keeping only those as side-effectful lets everything else tree-shake.
 const ionicComponent = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 
+/**
+ * `@ionic/react` defines a few components the first screen does not draw as soon as it loads;
+ * src/widget/ionic_deferred.ts defines them later, each in a chunk of its own.
+ */
+function deferredIonicComponents(): Plugin {
+  const shim = fileURLToPath(new URL('./src/widget/ionic_deferred.ts', import.meta.url));
+  const deferred = new Set<string>(DEFERRED_MODULES);
+  return {
+    name: 'brindo:deferred-ionic-components',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (deferred.has(source) && importer && /[\\/]@ionic[\\/]react[\\/]/.test(importer)) return shim;
+      return null;
+    },
+  };
+}
+
+/** The end of the string literal that starts at `from` (a quote), just after its closing quote. */
+function endOfString(code: string, from: number): number {
+  const quote = code[from];
+  for (let i = from + 1; i < code.length; i++) {
+    if (code[i] === '\\') i++;
+    else if (code[i] === quote) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * The app runs Ionic in iOS mode on every platform (setupIonicReact in main.tsx), so the Material
+ * stylesheets that each Ionic component carries beside its iOS one are never applied: they are
+ * dropped from the build.
+ */
+export function iosStylesOnly(): Plugin {
+  const component = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+  return {
+    name: 'brindo:ionic-ios-styles-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!component.test(id) || !code.includes('{ios:')) return null;
+      let out = '';
+      let at = 0;
+      let dropped = false;
+      for (let i = code.indexOf('{ios:'); i >= 0; i = code.indexOf('{ios:', at)) {
+        const iosStart = i + 5;
+        if (code[iosStart] !== '"' && code[iosStart] !== "'") {
+          out += code.slice(at, iosStart);
+          at = iosStart;
+          continue;
+        }
+        const iosEnd = endOfString(code, iosStart);
+        const mdStart = iosEnd + 4;
+        if (iosEnd < 0 || code.slice(iosEnd, mdStart) !== ',md:' || (code[mdStart] !== '"' && code[mdStart] !== "'")) {
+          out += code.slice(at, iosStart);
+          at = iosStart;
+          continue;
+        }
+        const mdEnd = endOfString(code, mdStart);
+        if (mdEnd < 0) break;
+        out += code.slice(at, mdStart) + '""';
+        at = mdEnd;
+        dropped = true;
+      }
+      return dropped ? { code: out + code.slice(at), map: null } : null;
+    },
+  };
+}
+
+/**
+ * Ionic loads its page transitions with import() when a page is first pushed, but its index module
+ * (and `@ionic/react`, after it) also re-exports them, which keeps them in the entry chunk. The app
+ * never uses those re-exports, so the build drops them and the transitions load as Ionic means them to.
+ */
+function lazyPageTransitions(): Plugin {
+  const coreIndex = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
+  const reactIndex = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  return {
+    name: 'brindo:lazy-page-transitions',
+    apply: 'build',
+    transform(code, id) {
+      if (coreIndex.test(id)) return { code: code.replace(/export\{(?:ios|md)TransitionAnimation\}from"\.\/p-[\w-]+\.js";/g, ''), map: null };
+      if (reactIndex.test(id)) return { code: code.replace(/\b(?:ios|md)TransitionAnimation, /g, ''), map: null };
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), deferredIonicComponents(), iosStylesOnly(), lazyPageTransitions()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -65,6 +65,8 @@ const successPage = (page: Page) => page.locator('.pay-success-page');
 
 /** Opens the payment page as checkout, quick buy and the order list do. */
 async function openPayment(page: Page, orderIds: string): Promise<void> {
+  // The test openers load after the first render.
+  await page.waitForFunction(() => typeof (window as any).__brindo?.open?.payment === 'function');
   await page.evaluate((ids) => (window as any).__brindo.open.payment(ids, 1), orderIds);
   await expect(paymentPage(page)).toBeVisible();
 }

@@ -1,8 +1,9 @@
 // Start-up and the app root.
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -10,21 +11,18 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { config } from './config';
 import { UserModel } from './model/user_model';
-import { HomePage } from './pages/home';
-// Browser tests' opener of the payment page (nothing on phones).
-import './pages/payment/open';
-import './pages/order/openers';
+import { HomePage, tabScreens } from './pages/home';
 import { AMap } from './platform/amap';
 import { installBackKey } from './platform/app_control';
-import { imageCache } from './platform/image_cache';
+import { IMAGE_MAX_AGE_DAYS, imageCache } from './platform/image_cache';
+import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
-import { makeStatusBarTransparent } from './platform/status_bar';
 import { WeChat } from './platform/wechat';
 import { Util } from './util/function';
+import { loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
-// Browser tests' openers of the address screens and the map picker (nothing on phones).
-import './pages/address/test_open';
+import { deferredDefinitions, defineIcon } from './widget/ionic_deferred';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
 
@@ -38,8 +36,13 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefin
   }
 }
 
+let firstRendered: () => void = () => {};
+/** Resolves once the app root has been put on screen for the first time. */
+const firstRender = new Promise<void>((done) => (firstRendered = done));
+
 /** The frame around every screen. The toast host draws itself into the document (platform/toast). */
 export function MyApp() {
+  useEffect(() => firstRendered(), []);
   return (
     <IonApp>
       <AppNavigatorView />
@@ -50,18 +53,16 @@ export function MyApp() {
 export async function main(): Promise<void> {
   // The bindings to the platform: Ionic in iOS style everywhere, the scaler, the back key, push.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
+  // The icon component loads while the rest of start-up runs; the first screen draws with it.
+  const icons = step('icons', defineIcon);
   installScaler();
   await step('back key', installBackKey);
   installPush();
 
-  await step('image cache', () => imageCache.prune(14));
-  await step('wechat', () =>
-    WeChat.register({ appId: config.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: config.wechatUniversalLink }),
-  );
+  // The first screen waits only for what it draws with: the session, read and set first.
   const token = await step('token', () => Util.getStorage('token'));
-  await step('map logging', () => AMap.setDebugLogging(false));
-  await step('map key', () => AMap.setApiKey(config.amapKey));
   await step('session', () => UserModel.setToken(token));
+  await icons;
 
   navigator.setRoutes(
     {
@@ -75,7 +76,25 @@ export async function main(): Promise<void> {
     () => <HomePage />,
   );
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  await step('status bar', makeStatusBarTransparent);
+  if (!Capacitor.isNativePlatform()) void import('./pages/test_openers');
+
+  // The clean-up reads every cached picture (a full cache takes a while), so it waits for an idle
+  // moment; a picture older than its limit is never shown from the cache meanwhile (ImageCache.load).
+  whenIdle(() => void step('image cache', () => imageCache.prune(IMAGE_MAX_AGE_DAYS)));
+  // What the first screen does not draw comes in once the app is idle, before the user needs it:
+  // among it the Ionic components of the lazily loaded screens, which share one chunk (naming one
+  // wrapper, so the build keeps only those the screens use).
+  const lazyScreensIonic = () => import('./widget/ionic').then(({ IonFooter }) => IonFooter);
+  loadInIdleTurns([...deferredDefinitions, ...dialogDefinitions, ...tabScreens, lazyScreensIonic]);
+
+  // The platform registrations, in their order, once the first screen is up.
+  await firstRender;
+  await step('wechat', () =>
+    WeChat.register({ appId: config.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: config.wechatUniversalLink }),
+  );
+  await step('map logging', () => AMap.setDebugLogging(false));
+  await step('map key', () => AMap.setApiKey(config.amapKey));
+  await step('status bar', async () => (await import('./platform/status_bar')).makeStatusBarTransparent());
 }
 
 void main();

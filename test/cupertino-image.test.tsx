@@ -59,7 +59,7 @@ describe('CupertinoExtendedImage', () => {
   it('shows a spinner while loading and then the picture, at the given size throughout', async () => {
     const box = view();
     expect(box().dataset.state).toBe('loading');
-    expect(box().querySelector('ion-spinner')).not.toBeNull();
+    expect(box().querySelector('.activity-spinner')).not.toBeNull();
     expect(box().querySelector('img')).toBeNull();
     expectSize(box());
 
@@ -70,7 +70,7 @@ describe('CupertinoExtendedImage', () => {
     expect(img.getAttribute('src')).toMatch(/^blob:/);
     expect(img.getAttribute('alt')).toBe('');
     expect(img.style.objectFit).toBe('cover');
-    expect(box().querySelector('ion-spinner')).toBeNull();
+    expect(box().querySelector('.activity-spinner')).toBeNull();
     expect(box().style.borderRadius).toBe('10px');
     expectSize(box());
     expect(disk.load).toHaveBeenCalledWith(URL_A);
@@ -100,7 +100,7 @@ describe('CupertinoExtendedImage', () => {
     fireEvent.click(retry);
     expect(parentTap).not.toHaveBeenCalled();
     expect(box().dataset.state).toBe('loading');
-    expect(box().querySelector('ion-spinner')).not.toBeNull();
+    expect(box().querySelector('.activity-spinner')).not.toBeNull();
     expectSize(box());
     expect(disk.load).toHaveBeenCalledTimes(2);
 
@@ -114,11 +114,11 @@ describe('CupertinoExtendedImage', () => {
     await settle(0, new TypeError('Failed to fetch'));
     const img = box().querySelector('img')!;
     expect(img.getAttribute('src')).toBe(URL_A);
-    expect(box().querySelector('ion-spinner')).not.toBeNull();
+    expect(box().querySelector('.activity-spinner')).not.toBeNull();
 
     fireEvent.load(img);
     expect(box().dataset.state).toBe('loaded');
-    expect(box().querySelector('ion-spinner')).toBeNull();
+    expect(box().querySelector('.activity-spinner')).toBeNull();
   });
 
   it('keeps loaded pictures in memory: another view of the address shows at once, without a load', async () => {

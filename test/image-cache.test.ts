@@ -90,6 +90,21 @@ describe('ImageCache.load', () => {
     expect(cache.entries.size).toBe(0);
   });
 
+  it('downloads again a picture the clean-up is due to remove, though the clean-up has not run yet', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    stored('http://shop.test/old.png', 15 * DAY, 2);
+    stored('http://shop.test/recent.png', 13 * DAY, 2);
+    const fetch = vi.fn(async () => png(7));
+    vi.stubGlobal('fetch', fetch);
+
+    expect((await ImageCache.load('http://shop.test/recent.png')).size).toBe(2);
+    expect((await ImageCache.load('http://shop.test/old.png')).size).toBe(7);
+
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(cache.entries.get('http://shop.test/old.png')!.headers.get('x-cached-at')).toBe(String(NOW));
+  });
+
   it('still loads pictures where the host has no Cache Storage', async () => {
     vi.stubGlobal('caches', undefined);
     vi.stubGlobal('fetch', vi.fn(async () => png(3)));

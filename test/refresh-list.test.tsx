@@ -74,7 +74,7 @@ describe('pull-down header', () => {
 
     expect(list.onRefresh).toHaveBeenCalledTimes(1);
     expect(list.header()!.textContent).toBe('刷新中…');
-    expect(list.header()!.querySelector('ion-spinner')).not.toBeNull();
+    expect(list.header()!.querySelector('.activity-spinner')).not.toBeNull();
     expect(list.body.style.transform).toBe('translateY(100px)');
 
     act(() => list.controller.finishRefresh({ success: true }));

@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { UserModel } from '../model/user_model';
 import { showAlert, type DialogButton } from '../platform/dialogs';
 import { navigator, useBackHandler } from '../platform/navigator';
@@ -20,15 +20,16 @@ import type { NamedRoute, ShellRegistration } from '../platform/shell';
 import { testHandle } from '../platform/test_handle';
 import { Api } from '../util/api';
 import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
+import { loadOnce } from '../util/load_once';
 import { du } from '../util/screen';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
 import { showExitAlert } from './exit_alert';
 import { openProduct } from './product/open';
-import { SourcePage } from './catalog/source';
+import { SourcePage, sourceView } from './catalog/source';
 import { IndexPage } from './index';
-import { CartPage, type CartPageState } from './order/cart';
-import { UserPage, type UserPageState } from './user/user';
+import type { CartPageState } from './order/cart';
+import type { UserPageState } from './user/user';
 import './home.css';
 
 /** The shell's state as the home tab, the cart tab and the request wrapper see it. */
@@ -59,6 +60,35 @@ const TABS = [
 ] as const;
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
+
+// The cart and user-centre tabs load nothing until their first tap, so their screens come in their
+// own chunks (loaded ahead once the app is idle, see `tabScreens`).
+const loadCartPage = loadOnce(() => import('./order/cart'));
+const loadUserPage = loadOnce(() => import('./user/user'));
+const CartPage = lazy(() => loadCartPage().then((m) => ({ default: m.CartPage })));
+const UserPage = lazy(() => loadUserPage().then((m) => ({ default: m.UserPage })));
+
+/** The screens of the tabs drawn on their first selection, for start-up to load ahead. */
+export const tabScreens = [sourceView, loadCartPage, loadUserPage] as const;
+
+/**
+ * The key of a tab whose state is made on its first tap: a reload asked for before the tab's screen
+ * is up waits for it, so the first tap's load is not lost.
+ */
+function useTabKey<T extends { getData(): Promise<void> }>() {
+  const slot = useRef<{ handle: T | null; waiting: number }>({ handle: null, waiting: 0 });
+  const ref = useCallback((handle: T | null) => {
+    const held = slot.current;
+    held.handle = handle;
+    for (; handle && held.waiting > 0; held.waiting--) void handle.getData();
+  }, []);
+  const getData = useCallback(() => {
+    const held = slot.current;
+    if (held.handle) void held.handle.getData();
+    else held.waiting++;
+  }, []);
+  return { ref, getData };
+}
 
 
 /**
@@ -162,8 +192,10 @@ export function showPushDialog(message: PushMessage, platform: PushPlatform = jp
 export function HomePage() {
   const [, setVersion] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const cartPageKey = useRef<CartPageState>(null);
-  const userPageKey = useRef<UserPageState>(null);
+  const cartPageKey = useTabKey<CartPageState>();
+  const userPageKey = useTabKey<UserPageState>();
+  // A hidden tab is drawn on its first selection and then kept, as the tabs it stands for are.
+  const [drawn, setDrawn] = useState<readonly boolean[]>([true, false, false, false]);
   const frameRef = useRef<HTMLDivElement>(null);
   const currentIndexRef = useRef(currentIndex);
   currentIndexRef.current = currentIndex;
@@ -247,8 +279,9 @@ export function HomePage() {
   }, [currentIndex]);
 
   const onTap = (index: number) => {
-    if (index === 2) void cartPageKey.current?.getData();
-    if (index === 3) void userPageKey.current?.getData();
+    if (index === 2) cartPageKey.getData();
+    if (index === 3) userPageKey.getData();
+    if (!drawn[index]) setDrawn((was) => was.map((d, i) => d || i === index));
     setCurrentIndex(index);
     state.rebuild();
   };
@@ -279,22 +312,30 @@ export function HomePage() {
         <IonTab tab="catalog">
           <div className="ion-page">
             <ErrorBoundary>
-              <SourcePage />
+              <SourcePage drawn={drawn[1]} />
             </ErrorBoundary>
           </div>
         </IonTab>
         <IonTab tab="cart">
           <div className="ion-page">
-            <ErrorBoundary>
-              <CartPage host={state} ref={cartPageKey} />
-            </ErrorBoundary>
+            {drawn[2] && (
+              <ErrorBoundary>
+                <Suspense fallback={null}>
+                  <CartPage host={state} ref={cartPageKey.ref} />
+                </Suspense>
+              </ErrorBoundary>
+            )}
           </div>
         </IonTab>
         <IonTab tab="user">
           <div className="ion-page">
-            <ErrorBoundary>
-              <UserPage ref={userPageKey} />
-            </ErrorBoundary>
+            {drawn[3] && (
+              <ErrorBoundary>
+                <Suspense fallback={null}>
+                  <UserPage ref={userPageKey.ref} />
+                </Suspense>
+              </ErrorBoundary>
+            )}
           </div>
         </IonTab>
         <IonTabBar slot="bottom" className="home-tab-bar" style={barStyle}>

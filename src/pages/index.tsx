@@ -10,10 +10,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
-import 'swiper/css';
-import '@ionic/react/css/ionic-swiper.css';
 import {
   coverUrl,
   earliestEndTime,
@@ -34,7 +31,9 @@ import { navigator } from '../platform/navigator';
 import { Api } from '../util/api';
 import { stripPhase } from '../util/countdown';
 import { Util } from '../util/function';
+import { loadOnce, prefetch } from '../util/load_once';
 import { usePagedList } from '../util/paging';
+import { useLoaded } from '../util/use_loaded';
 import { duPx } from '../util/screen';
 import { CupertinoExtendedImage } from '../widget/cupertino_image';
 import { NavigationBar } from '../widget/navigation_bar';
@@ -146,6 +145,8 @@ export function IndexPage({ host }: IndexPageProps) {
         const end = earliestEndTime(list);
         if (list.length > 0 && end !== undefined) setEndDate(end * 1000);
       });
+      // The carousel's chunk comes in while the banners are asked for.
+      prefetch(loadSwiper);
       void Api.swipers().then((reply) => {
         if (!alive.current || reply?.code !== 1) return;
         const list = mapsOf<BannerRecord>(reply.data);
@@ -278,12 +279,19 @@ function useAutoplay(swiper: SwiperClass | undefined, enabled: boolean): void {
   }, [swiper, enabled]);
 }
 
+const loadSwiper = loadOnce(() => import('./banner_swiper'));
+
 const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: { banners: BannerRecord[]; onOpen: OpenProduct }) {
   const dots = useRef<PaginationHandle>(null);
   const [swiper, setSwiper] = useState<SwiperClass>();
   const moving = banners.length > 1;
   useAutoplay(swiper, moving);
+  // A failed load is tried again when new banners arrive.
+  const carousel = useLoaded(loadSwiper, { again: banners });
 
+  // Until Swiper is in, the box keeps the carousel's fixed size, so nothing below it moves.
+  if (!carousel) return <div className="home-banner" />;
+  const { Swiper, SwiperSlide } = carousel;
   return (
     <div className="home-banner">
       <Swiper

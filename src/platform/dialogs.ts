@@ -2,9 +2,18 @@
 // notices, the request wrapper's callers) can use them. While one is open the back key closes it.
 
 import { actionSheetController, alertController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { loadOnce } from '../util/load_once';
 import { navigator } from './navigator';
+
+// The first screen shows no dialog, so the alert and the action sheet are defined on first use,
+// each in a chunk of its own; start-up fetches them once the app is idle.
+const defineAlert = loadOnce(() => import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()));
+const defineActionSheet = loadOnce(() =>
+  import('@ionic/core/components/ion-action-sheet.js').then((m) => m.defineCustomElement()),
+);
+
+/** The dialogs' definitions, for start-up to load ahead of their first use. */
+export const dialogDefinitions = [defineAlert, defineActionSheet] as const;
 
 export interface DialogButton {
   text: string;
@@ -55,8 +64,8 @@ export async function showAlert({
   /** Called once the alert has closed, by one of its actions or otherwise. */
   onDidDismiss?: () => void;
 }): Promise<void> {
-  defineAlert();
   const replacements = navigator.replacements;
+  await defineAlert();
   const alert = await alertController.create({
     header: title,
     message,
@@ -81,8 +90,8 @@ export async function showActionSheet({
   buttons: DialogButton[];
   onClose?: () => void;
 }): Promise<void> {
-  defineActionSheet();
   const replacements = navigator.replacements;
+  await defineActionSheet();
   const sheet = await actionSheetController.create({
     header: title,
     buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],

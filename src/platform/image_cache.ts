@@ -10,6 +10,8 @@
 // change would.
 
 export const IMAGE_CACHE_NAME = 'brindo-images';
+/** Start-up clears pictures stored longer ago than this. */
+export const IMAGE_MAX_AGE_DAYS = 14;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const AT_HEADER = 'x-cached-at';
@@ -66,6 +68,14 @@ function looksLikeImage(type: string): boolean {
 function cachedAtOf(response: Response): number {
   const raw = response.headers.get(AT_HEADER);
   return raw === null || raw.trim() === '' ? Number.NaN : Number(raw);
+}
+
+/**
+ * Start-up's clean-up runs when the app is idle, after the first pictures are shown; an entry it
+ * is due to remove counts as missing already, so what is shown does not depend on when it ran.
+ */
+function outlived(response: Response, now: number = Date.now()): boolean {
+  return !(cachedAtOf(response) >= now - IMAGE_MAX_AGE_DAYS * DAY_MS);
 }
 
 async function sizeOf(response: Response): Promise<number> {
@@ -127,7 +137,7 @@ export const ImageCache = {
       if (cache) {
         try {
           const hit = await cache.match(url);
-          if (hit) return await hit.blob();
+          if (hit && !outlived(hit)) return await hit.blob();
         } catch {
           // An unreadable entry is fetched again below and overwritten.
         }
@@ -170,7 +180,7 @@ export const ImageCache = {
    * is unknown); the others stay. Start-up runs this and must go on whatever happens, so it never
    * throws: it gives the number of pictures removed, counting none on a failure.
    */
-  async prune(maxAgeDays = 14, now: number = Date.now()): Promise<number> {
+  async prune(maxAgeDays = IMAGE_MAX_AGE_DAYS, now: number = Date.now()): Promise<number> {
     try {
       const cache = await openCache();
       if (!cache) return 0;

@@ -25,6 +25,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useLoaded } from '../util/use_loaded';
+import { defineModal } from '../widget/ionic_deferred';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { captureHeroes, flyHeroes } from './hero';
 import type { NamedRoute } from './shell';
@@ -510,6 +512,9 @@ export function useBackHandler(handler: BackHandler): void {
   }, [entry]);
 }
 
+/** Sheets and the layers over them are modals, drawn once the modal is defined. */
+const modalReady = () => defineModal().then(() => true);
+
 /** One entry's page, with its navigation and its own error boundary. */
 function pageView(entry: Entry): ReactNode {
   const onBack = navigator.kindOf(entry) === 'root' ? undefined : () => void navigator.close(entry);
@@ -522,10 +527,12 @@ function pageView(entry: Entry): ReactNode {
 
 function Layers() {
   useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const layers = navigator.layered();
+  const modalDefined = useLoaded(modalReady, { wanted: layers.some((entry) => entry.kind === 'sheet' || entry.overSheet) }) === true;
   return (
     <>
-      {navigator.layered().map((entry, index) =>
-        entry.overSheet ? (
+      {layers.map((entry, index) =>
+        (entry.kind === 'sheet' || entry.overSheet) && !modalDefined ? null : entry.overSheet ? (
           // A page or transparent route opened from a sheet: a full-screen overlay presented after the
           // sheet, so Ionic stacks it (and any later alert or loading toast) above the sheet.
           <IonModal

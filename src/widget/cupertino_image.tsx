@@ -4,11 +4,12 @@
 // the address. Pictures are plain <img> elements so that browser tests can see them; the wrapper
 // carries the address in data-image-url and the load state in data-state.
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useHeroRef } from '../platform/hero';
 import { ImageCache } from '../platform/image_cache';
+import { ActivitySpinner } from './activity_spinner';
 
 // ---------------------------------------------------------------------------------------------
 // Memory cache
@@ -268,7 +269,7 @@ export function CupertinoExtendedImage({
         />
       )}
       {(load.kind === 'loading' || load.kind === 'direct') && (
-        <IonSpinner name="lines" style={{ width: SPINNER_SIZE, height: SPINNER_SIZE, position: 'absolute' }} />
+        <ActivitySpinner size={SPINNER_SIZE} style={{ position: 'absolute' }} />
       )}
       {load.kind === 'failed' && (
         <div

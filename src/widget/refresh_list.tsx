@@ -10,7 +10,7 @@
 // that it started without a pull. Pull distances are applied to the DOM directly, so a drag never
 // re-renders the rows.
 
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, close, sync } from 'ionicons/icons';
 import {
   useEffect,
@@ -23,6 +23,7 @@ import {
   type Ref,
   type UIEventHandler,
 } from 'react';
+import { ActivitySpinner } from './activity_spinner';
 import './refresh_list.css';
 
 export type HeaderState = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
@@ -513,7 +514,7 @@ export function RefreshList({
 function Indicator({ icon, spinning, text }: { icon: string; spinning: boolean; text: string }) {
   return (
     <>
-      {spinning ? <IonSpinner name="lines" aria-hidden="true" /> : <IonIcon icon={icon} aria-hidden="true" />}
+      {spinning ? <ActivitySpinner /> : <IonIcon icon={icon} aria-hidden="true" />}
       <span>{text}</span>
     </>
   );

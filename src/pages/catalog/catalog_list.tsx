@@ -5,7 +5,8 @@
 // Only the latest request's reply is applied (the paging hook drops the others), so the rows are
 // always those of one sibling, and after a failed reload the highlight goes back to that sibling.
 
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { ActivitySpinner } from '../../widget/activity_spinner';
 import { useEffect, useRef, useState } from 'react';
 import { labelsOf, productPrice, shownAsSent, textOf, coverUrl, intOf, type CatalogRecord, type ProductRecord } from '../../model/storefront';
 import { openProduct } from '../product/open';
@@ -18,7 +19,7 @@ import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
 import { ProductLabel } from '../../widget/product_label';
 import { RefreshList, useRefreshController } from '../../widget/refresh_list';
-import { SearchPill, TopCatalogRow } from './source';
+import { SearchPill, TopCatalogRow } from './source_view';
 import './catalog_list.css';
 
 
@@ -112,7 +113,7 @@ export function CatalogList({ catalogId, siblings }: CatalogListProps) {
   if (loading) {
     body = (
       <div className="catalog-products-spinner">
-        <IonSpinner name="lines" />
+        <ActivitySpinner />
       </div>
     );
   } else if (list.items.length === 0) {

@@ -8,7 +8,9 @@
 //
 // Browser tests open this page with `window.__brindo.open.search(keyword?)` (see source.tsx).
 
-import { IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { ActivitySpinner } from '../../widget/activity_spinner';
+import { IonInput } from '../../widget/ionic';
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { coverUrl, isPresale, labelsOf, productPrice, shownAsSent, textOf, type ProductRecord } from '../../model/storefront';
@@ -165,7 +167,7 @@ export function SearchProduct({ keyword }: { keyword: string }) {
   } else {
     body = (
       <div className="search-spinner">
-        <IonSpinner name="lines" />
+        <ActivitySpinner />
       </div>
     );
   }
