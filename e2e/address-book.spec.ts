@@ -68,9 +68,9 @@ test('no saved address: a spinner, then "暂无收货地址" above the footer bu
   await scriptReply(request, { path: 'address/addresses', body: reply([]), delayMs: 800 });
   await startSignedIn(page, request);
   void openScreen(page, 'addresses');
-  await expect(book(page).locator('ion-spinner')).toBeVisible();
+  await expect(book(page).locator('.activity-spinner')).toBeVisible();
   await expect(book(page).getByText('暂无收货地址')).toBeVisible();
-  await expect(book(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(book(page).locator('.activity-spinner')).toHaveCount(0);
   await expect(book(page).getByRole('button', { name: '新增收货地址' })).toBeVisible();
 });
 

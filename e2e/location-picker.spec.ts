@@ -68,7 +68,7 @@ test('permission refused: "去开启" opens the settings and keeps the picker, d
   await expect(alertBox(page)).toHaveCount(0);
   expect(await mapCalls(page, 'openAppSettings')).toHaveLength(1);
   await expect(listStatus(page)).toHaveText('未能获取当前位置，可输入关键词搜索地点');
-  await expect(picker(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(picker(page).locator('.activity-spinner')).toHaveCount(0);
 
   await dragMap(page, -80, 60);
   expect(await mapCalls(page, 'reverseGeocode')).toEqual([]);
@@ -201,12 +201,12 @@ test('a failed lookup says so in grey; a lookup overtaken by a newer one is drop
   await setMap(page, { fail: { nearby: true } });
   await dragMap(page, 0, -80);
   await expect(listStatus(page)).toHaveText('地点查询失败，请拖动地图或重新搜索');
-  await expect(picker(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(picker(page).locator('.activity-spinner')).toHaveCount(0);
 
   // A slow lookup, then a quick one: only the quick one's rows show, also after the slow one answers.
   await setMap(page, { fail: {}, delayMs: { reverseGeocode: [1500, 0] } });
   await dragMap(page, 0, 90);
-  await expect(picker(page).locator('ion-spinner')).toBeVisible();
+  await expect(picker(page).locator('.activity-spinner')).toBeVisible();
   await search(page, '公园');
   await expect(rowTitles(page)).toHaveText(['北岭山森林公园', '李村公园', '城阳世纪公园']);
   await page.waitForTimeout(1800);

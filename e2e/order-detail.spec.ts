@@ -45,7 +45,7 @@ test.describe('footer', () => {
   /** Opened with a refund-list row, whose "status" is the refund's: nothing to tap until the order is in. */
   test('shows no buttons until the order has loaded', async ({ page, request }) => {
     await openScripted(page, request, detailReply(order(501, { status: 2 })), { delayMs: 1200 });
-    await expect(detailPage(page).locator('.detail-loading ion-spinner')).toBeVisible();
+    await expect(detailPage(page).locator('.detail-loading .activity-spinner')).toBeVisible();
     await expect(footerButtons(page)).toHaveCount(0);
     await expect(footerButtons(page)).toHaveText(['申请退款', '确认收货']);
   });

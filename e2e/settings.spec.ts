@@ -15,6 +15,8 @@ type WeChatStand = { installed: boolean; authResponse: unknown; delayMs: number;
 
 /** Sets fields of the WeChat stand-in before the next step. */
 async function wechat(page: Page, set: Partial<Pick<WeChatStand, 'installed' | 'authResponse' | 'delayMs'>>): Promise<void> {
+  // The WeChat layer loads once the first screen is up.
+  await page.waitForFunction(() => (window as any).__brindo?.wechat !== undefined);
   await page.evaluate((s) => Object.assign((window as any).__brindo.wechat, s), set);
 }
 

@@ -50,7 +50,7 @@ test('carrier and number show before the reply, and copying works while the even
   const line = await openTracking(page, request, { delayMs: 1500, body: { code: 1, msg: 'ok', data: { record: events } } });
   await expect(expressPage(page).getByText(`物流公司：${String(line.express_name)}`)).toBeVisible();
   await expect(expressPage(page).getByText(`快递单号：${String(line.express_no)}`)).toBeVisible();
-  await expect(expressPage(page).locator('ion-spinner')).toBeVisible();
+  await expect(expressPage(page).locator('.activity-spinner')).toBeVisible();
 
   await expressPage(page).getByRole('button', { name: '复制快递单号' }).click();
   await expectToast(page, '已复制');
@@ -58,7 +58,7 @@ test('carrier and number show before the reply, and copying works while the even
 
   await expect(records(page).locator('.express-record-context')).toHaveText(['已签收', '派送中']);
   await expect(records(page).locator('.express-record-time')).toHaveText(['昨天 18:02', '2025-06-20 09:00:00']);
-  await expect(expressPage(page).locator('ion-spinner')).toHaveCount(0);
+  await expect(expressPage(page).locator('.activity-spinner')).toHaveCount(0);
 });
 
 for (const [name, body, toastText] of [
@@ -71,7 +71,7 @@ for (const [name, body, toastText] of [
   test(`${name} shows "暂无物流信息"${toastText ? ' under a toast' : ' and no toast'}`, async ({ page, request }) => {
     await openTracking(page, request, { body });
     await expect(expressPage(page).getByText('暂无物流信息')).toBeVisible();
-    await expect(expressPage(page).locator('ion-spinner')).toHaveCount(0);
+    await expect(expressPage(page).locator('.activity-spinner')).toHaveCount(0);
     if (toastText) await expectToast(page, toastText);
     else await expect(toast(page)).toHaveCount(0);
     await expect(records(page)).toHaveCount(0);

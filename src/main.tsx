@@ -18,7 +18,6 @@ import { IMAGE_MAX_AGE_DAYS, imageCache } from './platform/image_cache';
 import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
-import { WeChat } from './platform/wechat';
 import { Util } from './util/function';
 import { loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
@@ -89,8 +88,14 @@ export async function main(): Promise<void> {
 
   // The platform registrations, in their order, once the first screen is up.
   await firstRender;
-  await step('wechat', () =>
-    WeChat.register({ appId: config.wechatAppId, doOnAndroid: true, doOnIOS: true, universalLink: config.wechatUniversalLink }),
+  // The WeChat layer is loaded here rather than with the entry: the first screen does not use it.
+  await step('wechat', async () =>
+    (await import('./platform/wechat')).WeChat.register({
+      appId: config.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: config.wechatUniversalLink,
+    }),
   );
   await step('map logging', () => AMap.setDebugLogging(false));
   await step('map key', () => AMap.setApiKey(config.amapKey));

@@ -1,4 +1,5 @@
-// The login page asks for dark status-bar icons on phones; the browser build has no status bar.
+// The login page asks for dark status-bar icons on phones and the user centre for light ones; the
+// browser build has no status bar.
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -9,21 +10,23 @@ vi.mock('@capacitor/core', () => ({
 }));
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugin, Style: { Dark: 'DARK', Light: 'LIGHT', Default: 'DEFAULT' } }));
 
-import { setDarkStatusBarIcons } from '../src/platform/status_bar';
+import { setStatusBarIcons } from '../src/platform/status_bar';
 
 afterEach(() => {
   plugin.setStyle.mockClear();
   vi.restoreAllMocks();
 });
 
-describe('setDarkStatusBarIcons', () => {
+describe('setStatusBarIcons', () => {
   it.each([
-    ['ios', true, [[{ style: 'LIGHT' }]]],
-    ['android', true, [[{ style: 'LIGHT' }]]],
-    ['web', false, []],
-  ])('on %s', async (name, native, expected) => {
+    ['ios', true, 'dark', [[{ style: 'LIGHT' }]]],
+    ['android', true, 'dark', [[{ style: 'LIGHT' }]]],
+    ['ios', true, 'light', [[{ style: 'DARK' }]]],
+    ['web', false, 'dark', []],
+    ['web', false, 'light', []],
+  ] as const)('on %s, %s icons', async (name, native, icons, expected) => {
     Object.assign(platform, { name, native });
-    await setDarkStatusBarIcons();
+    await setStatusBarIcons(icons);
     expect(plugin.setStyle.mock.calls).toEqual(expected);
   });
 
@@ -31,7 +34,7 @@ describe('setDarkStatusBarIcons', () => {
     Object.assign(platform, { name: 'ios', native: true });
     plugin.setStyle.mockRejectedValueOnce(new Error('not implemented'));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(setDarkStatusBarIcons()).resolves.toBeUndefined();
+    await expect(setStatusBarIcons('dark')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalled();
   });
 });

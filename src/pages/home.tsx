@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { UserModel } from '../model/user_model';
 import { showAlert, type DialogButton } from '../platform/dialogs';
 import { navigator, useBackHandler } from '../platform/navigator';
@@ -277,6 +277,15 @@ export function HomePage() {
     const tabs = frameRef.current?.querySelector('ion-tabs');
     if (typeof tabs?.select === 'function') void tabs.select(TABS[currentIndex].iconName);
   }, [currentIndex]);
+
+  // The user centre's band reaches up under the status bar, which then shows light icons; every
+  // other tab, and any page pushed over the shell, has a white bar with dark ones.
+  const depth = useSyncExternalStore(navigator.subscribe, () => navigator.depth);
+  const lightStatusBar = depth === 1 && currentIndex === 3;
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    void import('../platform/status_bar').then((bar) => bar.setStatusBarIcons(lightStatusBar ? 'light' : 'dark'));
+  }, [lightStatusBar]);
 
   const onTap = (index: number) => {
     if (index === 2) cartPageKey.getData();

@@ -19,7 +19,16 @@ export interface DialogButton {
   text: string;
   /** "destructive" draws the action in red; "cancel" marks the dismissing action. */
   role?: 'destructive' | 'cancel';
-  handler?: () => void;
+  /**
+   * The action. Answering false keeps the dialog open; `close` then closes it later (an alert
+   * whose action waits for a request).
+   */
+  handler?: (close: () => void) => void | boolean;
+}
+
+function ionButtons(buttons: DialogButton[], overlay: () => HTMLIonAlertElement | HTMLIonActionSheetElement | undefined) {
+  const close = () => void overlay()?.dismiss();
+  return buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler ? () => b.handler!(close) : undefined }));
 }
 
 /**
@@ -66,12 +75,13 @@ export async function showAlert({
 }): Promise<void> {
   const replacements = navigator.replacements;
   await defineAlert();
-  const alert = await alertController.create({
+  let alert: HTMLIonAlertElement | undefined = undefined;
+  alert = await alertController.create({
     header: title,
     message,
     backdropDismiss: false,
     cssClass,
-    buttons: buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })),
+    buttons: ionButtons(buttons, () => alert),
   });
   if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
   await present(alert, replacements);
@@ -92,9 +102,10 @@ export async function showActionSheet({
 }): Promise<void> {
   const replacements = navigator.replacements;
   await defineActionSheet();
-  const sheet = await actionSheetController.create({
+  let sheet: HTMLIonActionSheetElement | undefined = undefined;
+  sheet = await actionSheetController.create({
     header: title,
-    buttons: [...buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler })), { text: '取消', role: 'cancel' }],
+    buttons: [...ionButtons(buttons, () => sheet), { text: '取消', role: 'cancel' }],
   });
   if (onClose) void sheet.onWillDismiss().then(onClose);
   await present(sheet, replacements);
@@ -112,55 +123,4 @@ export function chooseAction({ title, actions }: { title?: string; actions: stri
       onClose: () => resolve(undefined),
     }).catch(() => resolve(undefined));
   });
-}
-
-/**
- * An alert whose confirming action sends a request: the alert stays open while it runs and closes
- * only when `run` answers true (a failure leaves it open for another try). Taps on the action
- * while a request is under way are ignored, so one tap never pays or confirms twice.
- */
-export async function showRequestAlert({
-  title,
-  message,
-  cancel,
-  confirm,
-  run,
-}: {
-  title: string;
-  message?: string;
-  cancel: { text: string; role?: 'destructive' };
-  confirm: { text: string; role?: 'destructive' };
-  run: () => Promise<boolean>;
-}): Promise<void> {
-  defineAlert();
-  const replacements = navigator.replacements;
-  let busy = false;
-  const alert = await alertController.create({
-    header: title,
-    message,
-    backdropDismiss: false,
-    buttons: [
-      // The cancel action closes the alert; Ionic's 'cancel' role would not draw it as destructive.
-      { text: cancel.text, role: cancel.role },
-      {
-        text: confirm.text,
-        role: confirm.role,
-        handler: () => {
-          if (busy) return false;
-          busy = true;
-          void run().then(
-            (done) => {
-              busy = false;
-              if (done) void alert.dismiss();
-            },
-            () => {
-              busy = false;
-            },
-          );
-          return false;
-        },
-      },
-    ],
-  });
-  await present(alert, replacements);
 }

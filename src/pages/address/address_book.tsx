@@ -2,7 +2,8 @@
 // footer button and the way both open the editor. The two screens differ only in their title, in
 // what a card tap does and in the card's trailing control.
 
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { ActivitySpinner } from '../../widget/activity_spinner';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AddressModel } from '../../model/address_model';
@@ -100,7 +101,7 @@ export function AddressBookPage({
       <IonContent className="address-page">
         {loading ? (
           <div className="address-loading">
-            <IonSpinner name="lines" />
+            <ActivitySpinner />
           </div>
         ) : addresses.length > 0 ? (
           <div className="address-list">{addresses.map(card)}</div>

@@ -6,7 +6,8 @@
 // The list shows one lookup's rows: a lookup overtaken by a newer one (a drag, a search) is
 // dropped. The spinner shows only while a lookup runs; an empty list otherwise says why in grey.
 
-import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { ActivitySpinner } from '../../widget/activity_spinner';
 import { chevronBack } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { StringExt } from '../../extensions/string';
@@ -265,7 +266,7 @@ export function SelectLocation() {
           ))
         ) : running ? (
           <div className="select-location-status">
-            <IonSpinner name="lines" />
+            <ActivitySpinner />
           </div>
         ) : (
           <div className="select-location-status">{EMPTY_TEXT[empty]}</div>

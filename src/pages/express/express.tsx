@@ -3,7 +3,8 @@
 // reports, in its order, loaded once when the page opens. A reply without a list of events reads
 // as no events; a reply that comes after the page has closed changes nothing.
 
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { ActivitySpinner } from '../../widget/activity_spinner';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { mapsOf, shownAsSent, textOf } from '../../model/storefront';
@@ -64,7 +65,7 @@ export function ExpressPage({ product }: { product: JsonMap }) {
   if (loading) {
     body = (
       <div className="express-empty">
-        <IonSpinner name="lines" aria-label="加载中" />
+        <ActivitySpinner />
       </div>
     );
   } else if (records.length === 0) {

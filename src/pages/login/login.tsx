@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, ty
 import { UserModel } from '../../model/user_model';
 import { showLoading } from '../../platform/loading';
 import { navigator, useBackHandler } from '../../platform/navigator';
-import { setDarkStatusBarIcons } from '../../platform/status_bar';
+import { setStatusBarIcons } from '../../platform/status_bar';
 import { LICENSE_PATH, openAgreement, PRIVACY_PATH } from '../../util/agreement';
 import { Api } from '../../util/api';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
@@ -129,7 +129,7 @@ export function LoginPage() {
 
   useEffect(() => {
     // A white page without a navigation bar: the status bar's icons are dark.
-    void setDarkStatusBarIcons();
+    void setStatusBarIcons('dark');
     let alive = true;
     Util.getStorage(AGREEMENT_KEY)
       .then((value) => {

@@ -3,7 +3,7 @@
 // `done` once the server has accepted it; a reply after the calling screen has closed changes nothing.
 
 import { CANCEL_REASONS, type OrderRecord } from '../../model/order';
-import { showActionSheet, showRequestAlert } from '../../platform/dialogs';
+import { showActionSheet, showAlert } from '../../platform/dialogs';
 import { Api } from '../../util/api';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
 
@@ -40,6 +40,53 @@ export function cancelOrder(order: OrderRecord, options: ActionOptions): void {
         void Api.cancelOrder(order.id as number, i + 1).then((reply) => settle(reply, '订单取消成功', options));
       },
     })),
+  });
+}
+
+/**
+ * An alert whose confirming action sends a request: the alert stays open while it runs and closes
+ * only when `run` answers true (a failure leaves it open for another try). Taps on the action
+ * while a request is under way are ignored, so one tap never pays or confirms twice.
+ */
+function showRequestAlert({
+  title,
+  message,
+  cancel,
+  confirm,
+  run,
+}: {
+  title: string;
+  message?: string;
+  cancel: { text: string; role?: 'destructive' };
+  confirm: { text: string; role?: 'destructive' };
+  run: () => Promise<boolean>;
+}): Promise<void> {
+  let busy = false;
+  return showAlert({
+    title,
+    message,
+    buttons: [
+      // The cancel action closes the alert; Ionic's 'cancel' role would not draw it as destructive.
+      { text: cancel.text, role: cancel.role },
+      {
+        text: confirm.text,
+        role: confirm.role,
+        handler: (close) => {
+          if (busy) return false;
+          busy = true;
+          void run().then(
+            (done) => {
+              busy = false;
+              if (done) close();
+            },
+            () => {
+              busy = false;
+            },
+          );
+          return false;
+        },
+      },
+    ],
   });
 }
 

@@ -7,7 +7,8 @@
 // the opening map may be a refund-list row whose "status" is the refund's, and an action needs the
 // loaded order.
 
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { ActivitySpinner } from '../../widget/activity_spinner';
 import { copyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -251,7 +252,7 @@ export function OrderDetail({ order: opening }: { order: OrderRecord }) {
         <div className="order-detail-page">
           {!loaded ? (
             <div className="detail-loading">
-              <IonSpinner name="lines" />
+              <ActivitySpinner />
             </div>
           ) : (
             <div className="detail-scroll">
