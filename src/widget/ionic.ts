@@ -32,96 +32,59 @@ import React from 'react';
 /** An event name typed with its event, as Stencil's runtime reads it. */
 type Detail<T> = string & { __eventType: CustomEvent<T> };
 
-export const IonInput = /*@__PURE__*/ createComponent<
-  HTMLIonInputElement,
-  {
-    onIonInput: Detail<InputInputEventDetail>;
-    onIonChange: Detail<InputChangeEventDetail>;
-    onIonBlur: Detail<FocusEvent>;
-    onIonFocus: Detail<FocusEvent>;
-  }
->({
-  tagName: 'ion-input',
-  elementClass: IonInputEl as unknown as typeof HTMLIonInputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' } as never,
-  defineCustomElement: defineInput,
-});
+/** The events of the text fields, and of the controls that only change. */
+const FIELD_EVENTS = { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' };
+const CONTROL_EVENTS = { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
 
-export const IonTextarea = /*@__PURE__*/ createComponent<
-  HTMLIonTextareaElement,
-  {
-    onIonInput: Detail<TextareaInputEventDetail>;
-    onIonChange: Detail<TextareaChangeEventDetail>;
-    onIonBlur: Detail<FocusEvent>;
-    onIonFocus: Detail<FocusEvent>;
-  }
->({
-  tagName: 'ion-textarea',
-  elementClass: IonTextareaEl as unknown as typeof HTMLIonTextareaElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' } as never,
-  defineCustomElement: defineTextarea,
-});
+/** One wrapper: the element class and its definition from Ionic's component module, with its events. */
+function wrap<I extends HTMLElement, E extends Record<string, Detail<unknown>> = {}>(
+  tagName: string,
+  elementClass: unknown,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+) {
+  return createComponent<I, E>({ tagName, elementClass: elementClass as never, react: React, events: events as never, defineCustomElement });
+}
 
-export const IonCheckbox = /*@__PURE__*/ createComponent<
-  HTMLIonCheckboxElement,
-  { onIonChange: Detail<CheckboxChangeEventDetail>; onIonFocus: Detail<void>; onIonBlur: Detail<void> }
->({
-  tagName: 'ion-checkbox',
-  elementClass: IonCheckboxEl as unknown as typeof HTMLIonCheckboxElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as never,
-  defineCustomElement: defineCheckbox,
-});
+type FieldEvents<Input, Change> = {
+  onIonInput: Detail<Input>;
+  onIonChange: Detail<Change>;
+  onIonBlur: Detail<FocusEvent>;
+  onIonFocus: Detail<FocusEvent>;
+};
+type ControlEvents<Change> = { onIonChange: Detail<Change>; onIonFocus: Detail<void>; onIonBlur: Detail<void> };
 
-export const IonToggle = /*@__PURE__*/ createComponent<
-  HTMLIonToggleElement,
-  { onIonChange: Detail<ToggleChangeEventDetail>; onIonFocus: Detail<void>; onIonBlur: Detail<void> }
->({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleEl as unknown as typeof HTMLIonToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as never,
-  defineCustomElement: defineToggle,
-});
-
-export const IonSegment = /*@__PURE__*/ createComponent<HTMLIonSegmentElement, { onIonChange: Detail<SegmentChangeEventDetail> }>({
-  tagName: 'ion-segment',
-  elementClass: IonSegmentEl as unknown as typeof HTMLIonSegmentElement,
-  react: React,
-  events: { onIonChange: 'ionChange' } as never,
-  defineCustomElement: defineSegment,
-});
-
-export const IonSegmentButton = /*@__PURE__*/ createComponent<HTMLIonSegmentButtonElement>({
-  tagName: 'ion-segment-button',
-  elementClass: IonSegmentButtonEl as unknown as typeof HTMLIonSegmentButtonElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSegmentButton,
-});
-
-export const IonLabel = /*@__PURE__*/ createComponent<HTMLIonLabelElement>({
-  tagName: 'ion-label',
-  elementClass: IonLabelEl as unknown as typeof HTMLIonLabelElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineLabel,
-});
-
-export const IonFooter = /*@__PURE__*/ createComponent<HTMLIonFooterElement>({
-  tagName: 'ion-footer',
-  elementClass: IonFooterEl as unknown as typeof HTMLIonFooterElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineFooter,
-});
-
-export const IonChip = /*@__PURE__*/ createComponent<HTMLIonChipElement>({
-  tagName: 'ion-chip',
-  elementClass: IonChipEl as unknown as typeof HTMLIonChipElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineChip,
-});
+export const IonInput = /*@__PURE__*/ wrap<HTMLIonInputElement, FieldEvents<InputInputEventDetail, InputChangeEventDetail>>(
+  'ion-input',
+  IonInputEl,
+  defineInput,
+  FIELD_EVENTS,
+);
+export const IonTextarea = /*@__PURE__*/ wrap<HTMLIonTextareaElement, FieldEvents<TextareaInputEventDetail, TextareaChangeEventDetail>>(
+  'ion-textarea',
+  IonTextareaEl,
+  defineTextarea,
+  FIELD_EVENTS,
+);
+export const IonCheckbox = /*@__PURE__*/ wrap<HTMLIonCheckboxElement, ControlEvents<CheckboxChangeEventDetail>>(
+  'ion-checkbox',
+  IonCheckboxEl,
+  defineCheckbox,
+  CONTROL_EVENTS,
+);
+export const IonToggle = /*@__PURE__*/ wrap<HTMLIonToggleElement, ControlEvents<ToggleChangeEventDetail>>(
+  'ion-toggle',
+  IonToggleEl,
+  defineToggle,
+  CONTROL_EVENTS,
+);
+export const IonSegment = /*@__PURE__*/ wrap<HTMLIonSegmentElement, { onIonChange: Detail<SegmentChangeEventDetail> }>(
+  'ion-segment',
+  IonSegmentEl,
+  defineSegment,
+  { onIonChange: 'ionChange' },
+);
+export const IonSegmentButton = /*@__PURE__*/ wrap<HTMLIonSegmentButtonElement>('ion-segment-button', IonSegmentButtonEl, defineSegmentButton);
+export const IonLabel = /*@__PURE__*/ wrap<HTMLIonLabelElement>('ion-label', IonLabelEl, defineLabel);
+export const IonFooter = /*@__PURE__*/ wrap<HTMLIonFooterElement>('ion-footer', IonFooterEl, defineFooter);
+export const IonChip = /*@__PURE__*/ wrap<HTMLIonChipElement>('ion-chip', IonChipEl, defineChip);
