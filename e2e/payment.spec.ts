@@ -169,8 +169,10 @@ test.describe('the payment methods', () => {
     await expect(methodRow(page, '支付宝支付').locator('img').last()).toHaveAttribute('src', 'images/icons/checked.png');
     await submitButton(page).click();
     await expectForms(request, 'payment/alipay');
-    const calls = await page.evaluate(() => (window as any).__brindo.alipay.calls.filter((c: { op: string }) => c.op === 'pay'));
-    expect(calls).toEqual([{ op: 'pay', args: { orderString: expect.stringContaining('alipay.trade.app.pay'), sandbox: false } }]);
+    // The order string reaches Alipay once the reply is back at the page, a moment after the server had the form.
+    const payCalls = () => page.evaluate(() => (window as any).__brindo.alipay.calls.filter((c: { op: string }) => c.op === 'pay'));
+    await expect.poll(payCalls).toHaveLength(1);
+    expect(await payCalls()).toEqual([{ op: 'pay', args: { orderString: expect.stringContaining('alipay.trade.app.pay'), sandbox: false } }]);
   });
 
   test('a tap before the trade has loaded sends the trade id 0', async ({ page, request }) => {
