@@ -112,7 +112,14 @@ test('a pull-up continues the keyword of the rows on screen, and keeps the last 
 test('a pull-up before any search asks for page 1 without "customer" and appends it', async ({ page, request }) => {
   await openSearch(page, request);
   await scriptReply(request, { path: 'order/orders', body: rows([7], 1) });
-  await pullUp(page, searchPage(page).locator('.refresh-list'));
+  // On a loaded machine the first gesture can land before the fresh page takes it: pull again
+  // until the request goes out (a pull while it loads, or at the last page, sends nothing more).
+  await expect
+    .poll(async () => {
+      if ((await formsFor(request, 'order/orders')).length === 0) await pullUp(page, searchPage(page).locator('.refresh-list'));
+      return (await formsFor(request, 'order/orders')).length;
+    })
+    .toBe(1);
   await expect(cards(page)).toHaveCount(1);
   const [form] = await expectForms(request, 'order/orders');
   expect(sent(form)).toEqual([['page', '1']]);

@@ -81,7 +81,8 @@ test('WeChat is registered, and AMap gets its logging switch and then its key, o
   const calls = async () =>
     page.evaluate(() => {
       const brindo = (window as unknown as { __brindo: Record<string, { calls: { op: string }[] }> }).__brindo;
-      return { wechat: brindo.wechat.calls.map((c) => c.op), amap: brindo.amap.calls.map((c) => c.op) };
+      // The WeChat layer itself loads after the first render.
+      return { wechat: brindo.wechat?.calls.map((c) => c.op) ?? [], amap: brindo.amap.calls.map((c) => c.op) };
     });
   await expect.poll(calls).toEqual({ wechat: ['register'], amap: ['setDebugLogging', 'setApiKey'] });
 });
