@@ -93,9 +93,37 @@ function lazyPageTransitions(): Plugin {
   };
 }
 
+/**
+ * Nearly all of the entry runs while the first screen is built. With this first line Chromium's V8
+ * (Android's WebView) compiles the whole file eagerly while it streams in, off the main thread,
+ * instead of compiling each function on the main thread at its first call. Other engines read a
+ * comment. It goes in last, as nothing may come before it.
+ */
+export function eagerEntryCompile(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'brindo:eager-entry-compile',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          if (!chunk.map) continue;
+          // One line more at the top: every mapping moves down a line.
+          chunk.map.mappings = ';' + chunk.map.mappings;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') mapFile.source = chunk.map.toString();
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), deferredIonicComponents(), iosStylesOnly(), lazyPageTransitions()],
+  plugins: [react(), deferredIonicComponents(), iosStylesOnly(), lazyPageTransitions(), eagerEntryCompile()],
   build: {
     target: 'es2022',
     rolldownOptions: {

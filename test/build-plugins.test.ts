@@ -35,3 +35,46 @@ describe('the build keeps only the iOS stylesheets of Ionic components', () => {
     expect(strip(`{ios:"a",md:"b"}`, '/app/src/widget/tab.tsx')).toBeNull();
   });
 });
+
+describe('the entry chunk asks to be compiled eagerly', () => {
+  type Output = { output: { type: string; isEntry?: boolean; code?: string; fileName: string; source?: unknown }[] };
+
+  it('puts the hint on the first line, before the preload map, and moves the source map a line down', async () => {
+    const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { build } = await import('vite');
+    const { eagerEntryCompile } = await import('../vite.config');
+    const root = mkdtempSync(join(tmpdir(), 'eager-entry-'));
+    // Two lazy parts sharing a module: the entry then starts with the map of what each preloads.
+    const files = {
+      'index.html': '<script type="module" src="./main.js"></script>',
+      'main.js': 'const one = () => import("./one.js");\nconst two = () => import("./two.js");\nconsole.log("entry", one, two);\n',
+      'one.js': 'import { shared } from "./shared.js";\nexport const one = shared + 1;\n',
+      'two.js': 'import { shared } from "./shared.js";\nexport const two = shared + 2;\n',
+      'shared.js': 'export const shared = Math.random();\n',
+    };
+    const buildApp = async (plugins: Plugin[]) => {
+      const { output } = (await build({ root, configFile: false, logLevel: 'silent', plugins, build: { write: false, sourcemap: true } })) as Output;
+      const chunks = output.filter((file) => file.type === 'chunk');
+      const entry = chunks.find((chunk) => chunk.isEntry)!;
+      const map = output.find((file) => file.fileName === `${entry.fileName}.map`)!;
+      return {
+        entry: entry.code!,
+        others: chunks.filter((chunk) => !chunk.isEntry).map((chunk) => chunk.code),
+        mappings: (JSON.parse(String(map.source)) as { mappings: string }).mappings,
+      };
+    };
+    try {
+      for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
+      const plain = await buildApp([]);
+      const hinted = await buildApp([eagerEntryCompile()]);
+      expect(plain.entry.startsWith('const __vite__mapDeps')).toBe(true);
+      expect(hinted.entry).toBe(`//# allFunctionsCalledOnLoad\n${plain.entry}`);
+      expect(hinted.mappings).toBe(`;${plain.mappings}`);
+      expect(hinted.others).toEqual(plain.others);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
