@@ -1,10 +1,12 @@
 // Start-up speed of the home tab shell, in headless Chromium at a phone viewport (390 x 844):
-//   - first paint (the browser's first-contentful-paint) and the tab bar on screen, from navigation
-//     start, with and without 4x CPU throttling;
+//   - first paint (the browser's first-contentful-paint) and the tab bar on screen (the frame after
+//     the one that lays it out), from navigation start, with and without 4x CPU throttling;
 //   - total blocking time: the parts over 50 ms of the main thread's long tasks in the first 3 s;
 //   - the same launch with a full picture cache (300 pictures in the disk cache, a few of them older
 //     than the 14 days that start-up clears), as real users' phones have it, at 4x;
 //   - the gzip size of the JavaScript the first screen loads, per chunk.
+// The launches are driven through bench/bare_chromium.ts, not Playwright, whose Runtime session
+// would charge every launch some 130 ms of main thread at 4x that no phone pays (see there).
 //
 // Run with `npm run bench:startup` (it builds first). Settings:
 //   BENCH_DIST    the build to measure (default dist/)
@@ -13,18 +15,22 @@
 //   BENCH_ROUNDS  rounds per build and scenario (default 7); medians and the runs' spread are reported
 //   CHROMIUM_PATH the browser
 
-import { chromium, devices, type Browser } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDemoServer, type DemoServer } from '../demo-server/server';
+import { BareChromium, type BarePage, type Phone } from './bare_chromium';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const BLOCKING_WINDOW_MS = 3000;
 const FULL_CACHE = 300;
 const STALE_SHARE = 0.1;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+// The browser tests' phone: an iPhone 13's agent and pixel ratio, 390 x 844.
+const iPhone = devices['iPhone 13'];
+const PHONE: Phone = { width: 390, height: 844, deviceScaleFactor: iPhone.deviceScaleFactor, userAgent: iPhone.userAgent };
 
 interface Scenario {
   name: string;
@@ -42,15 +48,6 @@ interface Run {
   firstPaint: number;
   tabBar: number;
   blocking: number;
-}
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8' }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function median(values: number[]): number {
@@ -75,87 +72,98 @@ interface Build {
   runs: Map<string, Run[]>;
 }
 
-// Set up before any script of the page: the long tasks of the whole launch.
-const OBSERVE_LONG_TASKS = `
-  window.__benchLongTasks = [];
+// Set up before any script of the page: the long tasks of the whole launch, and the time of the
+// first frame after the one in which the tab bar is laid out visibly (the frame that shows it).
+const OBSERVE = `
+  window.__bench = { longTasks: [], tabBar: undefined };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__benchLongTasks.push([e.startTime, e.duration]);
+    for (const e of list.getEntries()) window.__bench.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  const lookForTabBar = () => {
+    const bar = document.querySelector('ion-tab-bar');
+    const box = bar && bar.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0 && getComputedStyle(bar).visibility !== 'hidden') {
+      requestAnimationFrame(() => { window.__bench.tabBar = performance.now(); });
+    } else {
+      requestAnimationFrame(lookForTabBar);
+    }
+  };
+  requestAnimationFrame(lookForTabBar);
 `;
 
-async function newPhone(browser: Browser) {
-  const context = await browser.newContext({ ...devices['iPhone 13'], viewport: { width: 390, height: 844 } });
-  await context.addInitScript(OBSERVE_LONG_TASKS);
-  return context;
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+async function newPhone(browser: BareChromium): Promise<BarePage> {
+  const page = await browser.newPage(PHONE);
+  await page.send('Page.addScriptToEvaluateOnNewDocument', { source: OBSERVE });
+  return page;
 }
 
 /** One launch of the app at `url`; with `fullCache`, its disk cache of pictures is filled first. */
-async function launch(browser: Browser, build: Build, scenario: Scenario): Promise<Run> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
+async function launch(browser: BareChromium, build: Build, scenario: Scenario): Promise<Run> {
+  const page = await newPhone(browser);
   const origin = build.demo.url;
   if (scenario.fullCache) {
     // A page of the same origin (a picture) to reach its Cache Storage before the app starts.
     await page.goto(`${origin}static/demo/bench-cache.svg`);
-    await page.evaluate(
-      async ({ shown, total, staleShare, day }) => {
-        const cache = await caches.open('brindo-images');
-        const sample = await (await fetch('bench-cache.svg')).blob();
-        const now = Date.now();
-        const urls = [...shown.map((p) => new URL(p, location.origin).href)];
-        for (let i = urls.length; i < total; i++) urls.push(new URL(`/static/demo/cached-${i}.svg`, location.origin).href);
-        await Promise.all(
-          urls.map(async (url, i) => {
-            const body = i < shown.length ? await (await fetch(url)).blob() : sample;
-            // Spread over the last 13 days; a share of the others older than the 14 days start-up clears.
-            const stale = i >= shown.length && i % Math.round(1 / staleShare) === 0;
-            const at = stale ? now - 20 * day : now - (i % 13) * day;
-            await cache.put(
-              url,
-              new Response(body, {
-                headers: { 'content-type': body.type, 'x-cached-at': String(at), 'x-cached-size': String(body.size) },
-              }),
-            );
-          }),
-        );
-      },
-      { shown: build.shownPictures, total: FULL_CACHE, staleShare: STALE_SHARE, day: DAY_MS },
-    );
+    const fill = async ({ shown, total, staleShare, day }: { shown: string[]; total: number; staleShare: number; day: number }) => {
+      const cache = await caches.open('brindo-images');
+      const sample = await (await fetch('bench-cache.svg')).blob();
+      const now = Date.now();
+      const urls = [...shown.map((p) => new URL(p, location.origin).href)];
+      for (let i = urls.length; i < total; i++) urls.push(new URL(`/static/demo/cached-${i}.svg`, location.origin).href);
+      await Promise.all(
+        urls.map(async (url, i) => {
+          const body = i < shown.length ? await (await fetch(url)).blob() : sample;
+          // Spread over the last 13 days; a share of the others older than the 14 days start-up clears.
+          const stale = i >= shown.length && i % Math.round(1 / staleShare) === 0;
+          const at = stale ? now - 20 * day : now - (i % 13) * day;
+          await cache.put(
+            url,
+            new Response(body, {
+              headers: { 'content-type': body.type, 'x-cached-at': String(at), 'x-cached-size': String(body.size) },
+            }),
+          );
+        }),
+      );
+    };
+    const args = { shown: build.shownPictures, total: FULL_CACHE, staleShare: STALE_SHARE, day: DAY_MS };
+    await page.evaluate(`(${fill.toString()})(${JSON.stringify(args)})`);
   }
-  if (scenario.throttle > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: scenario.throttle });
-  }
-  await page.goto(origin);
-  await page.locator('ion-tab-bar').first().waitFor({ state: 'visible' });
-  // The next frame after the bar is in the DOM is the one that shows it.
-  const tabBar = await page.evaluate(
-    () => new Promise<number>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())))),
-  );
-  const { firstPaint, blocking } = await page.evaluate(async (windowMs) => {
-    const wait = windowMs - performance.now();
-    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+  if (scenario.throttle > 1) await page.send('Emulation.setCPUThrottlingRate', { rate: scenario.throttle });
+  await page.send('Page.navigate', { url: origin });
+  // Nothing is asked of the page until its blocking window is over, so the asking costs it nothing.
+  await sleep(BLOCKING_WINDOW_MS + 500);
+  const read = `(() => {
+    const b = window.__bench;
+    if (!b || b.tabBar === undefined || performance.now() < ${BLOCKING_WINDOW_MS}) return undefined;
     const paints = performance.getEntriesByType('paint');
-    const fcp = paints.find((e) => e.name === 'first-contentful-paint') ?? paints.find((e) => e.name === 'first-paint');
-    const tasks = (window as unknown as { __benchLongTasks: [number, number][] }).__benchLongTasks;
-    const blocked = tasks
-      .filter(([start]) => start < windowMs)
-      .reduce((sum, [start, duration]) => sum + Math.max(0, Math.min(duration, windowMs - start) - 50), 0);
-    return { firstPaint: fcp?.startTime ?? Number.NaN, blocking: blocked };
-  }, BLOCKING_WINDOW_MS);
-  await context.close();
-  return { firstPaint, tabBar, blocking };
+    const fcp = paints.find((e) => e.name === 'first-contentful-paint') || paints.find((e) => e.name === 'first-paint');
+    const blocking = b.longTasks
+      .filter(([start]) => start < ${BLOCKING_WINDOW_MS})
+      .reduce((sum, [start, duration]) => sum + Math.max(0, Math.min(duration, ${BLOCKING_WINDOW_MS} - start) - 50), 0);
+    return { firstPaint: fcp ? fcp.startTime : NaN, tabBar: b.tabBar, blocking };
+  })()`;
+  for (let tries = 0; ; tries++) {
+    const run = await page.evaluate<Run | undefined>(read);
+    if (run) {
+      await page.close();
+      return run;
+    }
+    if (tries > 100) throw new Error(`${origin}: no tab bar after ${BLOCKING_WINDOW_MS / 1000 + 10} s`);
+    await sleep(100);
+  }
 }
 
 /** The pictures the first screen of a fresh launch stores in its cache. */
-async function picturesShown(browser: Browser, origin: string): Promise<string[]> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  await page.goto(origin);
-  await page.locator('ion-tab-bar').first().waitFor({ state: 'visible' });
-  await page.waitForTimeout(2000);
-  const urls = await page.evaluate(async () => (await (await caches.open('brindo-images')).keys()).map((r) => new URL(r.url).pathname));
-  await context.close();
+async function picturesShown(browser: BareChromium, origin: string): Promise<string[]> {
+  const page = await newPhone(browser);
+  await page.goto(origin, 'window.__bench && window.__bench.tabBar !== undefined');
+  await sleep(2000);
+  const urls = await page.evaluate<string[]>(
+    `caches.open('brindo-images').then((c) => c.keys()).then((keys) => keys.map((r) => new URL(r.url).pathname))`,
+  );
+  await page.close();
   return urls;
 }
 
@@ -164,7 +172,7 @@ const builds: { label: string; dist: string }[] = [{ label: 'this build', dist: 
 const bases = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean);
 bases.forEach((dist, i) => builds.push({ label: i === bases.length - 1 ? 'base' : basename(dist), dist }));
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+const browser = await BareChromium.launch();
 const measured: Build[] = [];
 for (const { label, dist } of builds) {
   const demo = await startDemoServer({ port: 0, distDir: dist });
@@ -202,7 +210,7 @@ for (const scenario of SCENARIOS) {
     console.log(`  ${label}`);
     for (const b of measured) {
       const values = b.runs.get(scenario.name)!.map((r) => r[metric]);
-      const ratio = measured.length > 1 && b !== measured[measured.length - 1] ? `  ratio ${(median(values) / base).toFixed(2)}` : '';
+      const ratio = measured.length > 1 && b !== measured[measured.length - 1] && base > 0 ? `  ratio ${(median(values) / base).toFixed(2)}` : '';
       console.log(`    ${b.label.padEnd(16)} ${fmt(values)}${ratio}`);
     }
   }
