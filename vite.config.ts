@@ -93,22 +93,26 @@ function lazyPageTransitions(): Plugin {
   };
 }
 
+// Swiper's core runs whole as the home tab's carousel mounts.
+const runsWholeOnLoad = /[\\/]node_modules[\\/]swiper[\\/]shared[\\/]swiper-core\.mjs$/;
+
 /**
- * Nearly all of the entry runs while the first screen is built. With this first line Chromium's V8
- * (Android's WebView) compiles the whole file eagerly while it streams in, off the main thread,
- * instead of compiling each function on the main thread at its first call. Other engines read a
- * comment. It goes in last, as nothing may come before it.
+ * Nearly all of the entry runs while the first screen is built, and so does the chunk of any module
+ * `runsWhole` matches once it loads. With this first line Chromium's V8 (Android's WebView) compiles
+ * such a file eagerly while it streams in, off the main thread, instead of compiling each function on
+ * the main thread at its first call. Other engines read a comment. It goes in last, as nothing may
+ * come before it.
  */
-export function eagerEntryCompile(): Plugin {
+export function eagerCompile(runsWhole: RegExp = runsWholeOnLoad): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'brindo:eager-entry-compile',
+    name: 'brindo:eager-compile',
     enforce: 'post',
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || chunk.moduleIds.some((id) => runsWhole.test(id)))) continue;
           chunk.code = hint + chunk.code;
           if (!chunk.map) continue;
           // One line more at the top: every mapping moves down a line.
@@ -123,7 +127,7 @@ export function eagerEntryCompile(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), deferredIonicComponents(), iosStylesOnly(), lazyPageTransitions(), eagerEntryCompile()],
+  plugins: [react(), deferredIonicComponents(), iosStylesOnly(), lazyPageTransitions(), eagerCompile()],
   build: {
     target: 'es2022',
     rolldownOptions: {

@@ -36,16 +36,16 @@ describe('the build keeps only the iOS stylesheets of Ionic components', () => {
   });
 });
 
-describe('the entry chunk asks to be compiled eagerly', () => {
-  type Output = { output: { type: string; isEntry?: boolean; code?: string; fileName: string; source?: unknown }[] };
+describe('chunks that run whole as they load ask to be compiled eagerly', () => {
+  type File = { type: string; isEntry?: boolean; code?: string; fileName: string; moduleIds?: string[]; source?: unknown };
 
-  it('puts the hint on the first line, before the preload map, and moves the source map a line down', async () => {
+  it('puts the hint on the first line of the entry and of the chosen chunks, and moves their source maps a line down', async () => {
     const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
     const { build } = await import('vite');
-    const { eagerEntryCompile } = await import('../vite.config');
-    const root = mkdtempSync(join(tmpdir(), 'eager-entry-'));
+    const { eagerCompile } = await import('../vite.config');
+    const root = mkdtempSync(join(tmpdir(), 'eager-compile-'));
     // Two lazy parts sharing a module: the entry then starts with the map of what each preloads.
     const files = {
       'index.html': '<script type="module" src="./main.js"></script>',
@@ -55,24 +55,27 @@ describe('the entry chunk asks to be compiled eagerly', () => {
       'shared.js': 'export const shared = Math.random();\n',
     };
     const buildApp = async (plugins: Plugin[]) => {
-      const { output } = (await build({ root, configFile: false, logLevel: 'silent', plugins, build: { write: false, sourcemap: true } })) as Output;
-      const chunks = output.filter((file) => file.type === 'chunk');
-      const entry = chunks.find((chunk) => chunk.isEntry)!;
-      const map = output.find((file) => file.fileName === `${entry.fileName}.map`)!;
-      return {
-        entry: entry.code!,
-        others: chunks.filter((chunk) => !chunk.isEntry).map((chunk) => chunk.code),
-        mappings: (JSON.parse(String(map.source)) as { mappings: string }).mappings,
+      const { output } = (await build({ root, configFile: false, logLevel: 'silent', plugins, build: { write: false, sourcemap: true } })) as {
+        output: File[];
       };
+      const chunk = (has: (chunk: File) => boolean) => {
+        const found = output.find((file) => file.type === 'chunk' && has(file))!;
+        const map = output.find((file) => file.fileName === `${found.fileName}.map`)!;
+        return { code: found.code!, mappings: (JSON.parse(String(map.source)) as { mappings: string }).mappings };
+      };
+      const holding = (name: string) => (file: File) => !!file.moduleIds?.some((id) => id.endsWith(`/${name}`));
+      return { entry: chunk((file) => !!file.isEntry), one: chunk(holding('one.js')), two: chunk(holding('two.js')) };
     };
     try {
       for (const [name, text] of Object.entries(files)) writeFileSync(join(root, name), text);
       const plain = await buildApp([]);
-      const hinted = await buildApp([eagerEntryCompile()]);
-      expect(plain.entry.startsWith('const __vite__mapDeps')).toBe(true);
-      expect(hinted.entry).toBe(`//# allFunctionsCalledOnLoad\n${plain.entry}`);
-      expect(hinted.mappings).toBe(`;${plain.mappings}`);
-      expect(hinted.others).toEqual(plain.others);
+      const hinted = await buildApp([eagerCompile(/[\\/]one\.js$/)]);
+      expect(plain.entry.code.startsWith('const __vite__mapDeps')).toBe(true);
+      for (const part of ['entry', 'one'] as const) {
+        expect(hinted[part].code).toBe(`//# allFunctionsCalledOnLoad\n${plain[part].code}`);
+        expect(hinted[part].mappings).toBe(`;${plain[part].mappings}`);
+      }
+      expect(hinted.two).toEqual(plain.two);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
