@@ -7,7 +7,7 @@ import { productById, yuan, type DemoProduct, type DemoSpec } from '../data/stor
 import { fail, ok, signedIn, type Account, type Envelope, type Request, type Routes } from '../protocol';
 import type { DemoState } from '../state';
 import { addressesOf, defaultAddressOf } from './address';
-import { dateDigits, intField, ordersOf, type DemoOrder, type DemoOrderLine } from './orders';
+import { dateDigits, intField, ordersOf, unshippedLine, type DemoOrder, type DemoOrderLine } from './orders';
 import { cartLines, pickSpec, type CartLine } from './storefront';
 
 /** A sender saved on the account, as "user/deliver" lists them. */
@@ -85,19 +85,7 @@ function regionNames(state: DemoState, account: Account, c: Consignee): { provin
 }
 
 function orderLine(id: number, product: DemoProduct, spec: DemoSpec, count: number, cents: number): DemoOrderLine {
-  return {
-    id,
-    thumb: product.images[0],
-    name: product.name,
-    spec_name: spec.name,
-    count,
-    price: yuan(cents),
-    seckill_id: product.seckill?.cents.has(spec.id) ? product.seckill.id : 0,
-    express_company: 0,
-    deliver_time: 0,
-    express_name: '',
-    express_no: '',
-  };
+  return unshippedLine(id, product, spec.name, count, cents, product.seckill?.cents.has(spec.id) ? product.seckill.id : 0);
 }
 
 /** Adds an order awaiting payment at the head of the account's list and answers with its id. */

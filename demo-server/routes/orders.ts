@@ -82,23 +82,38 @@ export function dateDigits(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10).replaceAll('-', '');
 }
 
-function lineOf(id: number, product: DemoProduct, specIndex: number, count: number, shipped: boolean, at: number, carrier: number): DemoOrderLine {
-  const spec = product.specs[specIndex] ?? product.specs[0];
-  const [company, companyName, prefix] = CARRIERS[carrier % CARRIERS.length];
+/** A line as checkout makes it: not shipped yet. */
+export function unshippedLine(id: number, product: DemoProduct, specName: string, count: number, cents: number, seckillId: number): DemoOrderLine {
   return {
     id,
     thumb: product.images[0],
     name: product.name,
-    spec_name: spec.name,
+    spec_name: specName,
     count,
-    price: yuan(spec.cents),
-    seckill_id: product.seckill && specIndex === 0 ? product.seckill.id : 0,
-    express_company: shipped ? company : 0,
-    deliver_time: shipped ? at + 20 * 3600 : 0,
-    express_name: shipped ? companyName : '',
-    // One shipped line in five went by the carrier's own van, without a tracking number.
-    express_no: shipped && id % 5 !== 3 ? `${prefix}${1400000000 + id * 7919}` : '',
+    price: yuan(cents),
+    seckill_id: seckillId,
+    express_company: 0,
+    deliver_time: 0,
+    express_name: '',
+    express_no: '',
   };
+}
+
+/** Hands `line` to the `carrier`-th carrier at `at` (Unix seconds), with a tracking number unless `tracked` is false. */
+function shipLine(line: DemoOrderLine, carrier: number, at: number, tracked = true): void {
+  const [company, companyName, prefix] = CARRIERS[carrier % CARRIERS.length];
+  line.express_company = company;
+  line.express_name = companyName;
+  line.express_no = tracked ? `${prefix}${1400000000 + line.id * 7919}` : '';
+  line.deliver_time = at;
+}
+
+function lineOf(id: number, product: DemoProduct, specIndex: number, count: number, shipped: boolean, at: number, carrier: number): DemoOrderLine {
+  const spec = product.specs[specIndex] ?? product.specs[0];
+  const line = unshippedLine(id, product, spec.name, count, spec.cents, product.seckill && specIndex === 0 ? product.seckill.id : 0);
+  // One shipped line in five went by the carrier's own van, without a tracking number.
+  if (shipped) shipLine(line, carrier, at + 20 * 3600, id % 5 !== 3);
+  return line;
 }
 
 const GOODS = [featured.peach, featured.pear, featured.lamb, featured.camelMilk, featured.nang];
@@ -192,13 +207,7 @@ export function seedOrders(state: DemoState, account: Account, count: number, st
  * office; the demo server does it by itself (see `shipDueOrders`) so the order road goes on.
  */
 export function shipOrder(order: DemoOrder, at: number): void {
-  order.products.forEach((line, i) => {
-    const [company, companyName, prefix] = CARRIERS[(order.id + i) % CARRIERS.length];
-    line.express_company = company;
-    line.express_name = companyName;
-    line.express_no = `${prefix}${1400000000 + line.id * 7919}`;
-    line.deliver_time = at;
-  });
+  order.products.forEach((line, i) => shipLine(line, order.id + i, at));
   order.status = 2;
   order.deliver_status = 0;
 }
