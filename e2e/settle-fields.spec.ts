@@ -1,11 +1,13 @@
 /**
  * Checkout and quick buy fields that must stay readable: the remark grows to three lines and then
- * scrolls inside itself (it used to grow without limit, pushing the amounts off the page).
+ * scrolls inside itself (it used to grow without limit, pushing the amounts off the page), and a
+ * checkout line's count that is neither a number nor a text shows nothing (it used to read
+ * "[object Object]").
  */
 
 import { expect, test, type Locator, type Page } from './support/test';
 import { openSignedIn, resetDemo } from './support/demo';
-import { cartFooter, cartTab, checkoutPage, openCartTab, quickPage, settled } from './support/order';
+import { cartFooter, cartTab, checkoutPage, line, openCartTab, quickPage, scriptPricing, settled } from './support/order';
 import { openProduct, productPage } from './support/product';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -61,3 +63,25 @@ for (const [name, open] of [
     await page.screenshot({ path: `/tmp/cf/remark-${name.replace(' ', '-')}.png` });
   });
 }
+
+test('checkout shows a line\'s count as sent, and nothing for a count that is neither a number nor a text', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  const lines = [
+    line(1, { count: 2 }),
+    line(2, { count: '3' }),
+    line(3, { count: { value: 4 } }),
+    line(4, { count: [5] }),
+    line(5, { count: null }),
+    line(6, { name: { zh: '桃' }, spec_name: ['大'], price: { amount: 1 } }),
+  ];
+  await scriptPricing(request, 'order/checkout', { default_address: null, carts: lines, old_total: '10', total: '10' });
+  const screen = await openCheckout(page);
+  const rows = screen.locator('.checkout-line');
+  await expect(rows).toHaveCount(6);
+  const counts = await rows.evaluateAll((els) => els.map((el) => el.querySelector('.goods-count')?.textContent ?? null));
+  expect(counts).toEqual(['  x2', '  x3', null, null, null, '  x1']);
+  await expect(rows.nth(5).locator('.goods-name')).toHaveText('');
+  await expect(rows.nth(5).locator('.goods-spec')).toHaveText('规格：');
+  await expect(rows.nth(5).locator('.goods-price')).toHaveText('￥');
+  await expect(screen).not.toContainText('[object Object]');
+});
