@@ -50,6 +50,13 @@ export interface CartView {
 const CartRows = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartRows })));
 const CartFooter = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartFooter })));
 
+/** A line's latest count change: the count, the number of the change, and whether it is still on its way. */
+interface CountChange {
+  count: number;
+  change: number;
+  sending: boolean;
+}
+
 /**
  * Puts the counts still on their way, or changed after the load was sent, back into the loaded
  * lines; forgets the changes that the load has seen. A refused change is no longer on its way, and
@@ -57,7 +64,7 @@ const CartFooter = lazy(() => import('./cart_lines').then((m) => ({ default: m.C
  */
 function keepChangedCounts(
   lines: CartLineRecord[],
-  changed: Map<number, { count: number; change: number; sending: boolean }>,
+  changed: Map<number, CountChange>,
   changesBefore: number,
 ): void {
   for (const [id, entry] of changed) {
@@ -82,7 +89,7 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
    * Count changes a load may not have seen, by line id, each with the number of the change: a load
    * answering while a change is on its way, or sent before it, would put the old count back.
    */
-  const counts = useRef({ changes: 0, lines: new Map<number, { count: number; change: number; sending: boolean }>() }).current;
+  const counts = useRef({ changes: 0, lines: new Map<number, CountChange>() }).current;
 
   const getData = useCallback(async (): Promise<void> => {
     if (UserModel._token === undefined) return;
@@ -130,7 +137,9 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
     carts,
     reload: () => void getData(),
     redraw: () => setVersion((v) => v + 1),
-    countSending: (id, count) => counts.lines.set(id, { count, change: ++counts.changes, sending: true }),
+    countSending: (id, count) => {
+      counts.lines.set(id, { count, change: ++counts.changes, sending: true });
+    },
     countSettled: (id) => {
       const entry = counts.lines.get(id);
       if (entry) entry.sending = false;
