@@ -192,27 +192,27 @@ test('a failed submission keeps everything entered; taps while it is under way s
   await openRefund(page, request);
   await addPhoto(page, { base64: ROTATED_JPEG });
   await expect(photoTiles(page)).toHaveCount(1);
-  await moneyField(page).fill('');
+  await moneyField(page).fill('1.5');
   await reasonField(page).fill('少发了一件');
 
-  await scriptReply(request, { path: 'order/refund', delayMs: 500, body: { code: 0, msg: '请输入正确的退款金额', data: null } });
+  await scriptReply(request, { path: 'order/refund', delayMs: 500, body: { code: 0, msg: '网络繁忙', data: null } });
   await submitButton(page).click();
   await submitButton(page).click();
   await submitButton(page).click();
-  await expectToast(page, '请输入正确的退款金额');
+  await expectToast(page, '网络繁忙');
   const forms = await formsFor(request, 'order/refund');
   expect(forms).toHaveLength(1);
-  expect(field(forms[0]!, 'money')).toBe('');
+  expect(field(forms[0]!, 'money')).toBe('1.5');
 
-  await expect(moneyField(page)).toHaveValue('');
+  await expect(moneyField(page)).toHaveValue('1.5');
   await expect(reasonField(page)).toHaveValue('少发了一件');
   await expect(photoTiles(page)).toHaveCount(1);
   expect(await stackDepth(page)).toBe(2);
 
-  // The demo server itself refuses an empty amount too, and the page can send again.
+  // The page can send again, and the server takes it this time.
   await clearToast(page);
   await submitButton(page).click();
-  await expectToast(page, '请输入正确的退款金额');
+  await expectToast(page, '退款申请已提交，请等待审核');
   await expect.poll(async () => (await formsFor(request, 'order/refund')).length).toBe(2);
 });
 

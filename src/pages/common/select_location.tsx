@@ -68,6 +68,8 @@ export function SelectLocation() {
   const mapController = useRef<MapController | undefined>(undefined);
   const center = useRef<LatLng>(QINGDAO_CENTRE);
   const located = useRef(false);
+  /** The opening lookup has a position and has not ended yet. */
+  const opening = useRef(false);
   const skipNextMove = useRef(false);
   const lastTap = useRef(0);
   /** The number of the newest lookup; an older one's replies are dropped. */
@@ -130,6 +132,9 @@ export function SelectLocation() {
     }
     setSelectedIndex(-1);
     setRunning(false);
+    // The search has overtaken the opening lookup, whose rows will never show: from now on a drag
+    // looks up the map's centre, as it would have after that lookup.
+    if (opening.current) located.current = true;
   };
 
   const leave = () => void page.pop();
@@ -181,7 +186,15 @@ export function SelectLocation() {
       stop();
       return;
     }
-    if (await getPois(position, { force: true })) located.current = true;
+    // Located once the opening lookup has ended, whatever came of it: after a failed or overtaken
+    // one the grey line asks for a drag, and a drag must then look up.
+    opening.current = true;
+    try {
+      await getPois(position, { force: true });
+    } finally {
+      opening.current = false;
+      located.current = true;
+    }
   };
 
   const onMoveEnd = (at: LatLng) => {

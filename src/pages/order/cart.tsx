@@ -39,12 +39,42 @@ export interface CartView {
   reload(): void;
   /** Redraws after a count changed in place. */
   redraw(): void;
+  /** A count change of line `id` is on its way to the server (or queued behind one that is). */
+  countSending(id: number, count: number): void;
+  /** Every count change of line `id` has been answered. */
+  countSettled(id: number): void;
   /** False once the page is gone: late replies then change nothing. */
   alive(): boolean;
 }
 
 const CartRows = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartRows })));
 const CartFooter = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartFooter })));
+
+/** A line's latest count change: the count, the number of the change, and whether it is still on its way. */
+interface CountChange {
+  count: number;
+  change: number;
+  sending: boolean;
+}
+
+/**
+ * Puts the counts still on their way, or changed after the load was sent, back into the loaded
+ * lines; forgets the changes that the load has seen. A refused change is no longer on its way, and
+ * the reload it starts shows the server's count.
+ */
+function keepChangedCounts(
+  lines: CartLineRecord[],
+  changed: Map<number, CountChange>,
+  changesBefore: number,
+): void {
+  for (const [id, entry] of changed) {
+    if (!entry.sending && entry.change <= changesBefore) changed.delete(id);
+  }
+  for (const line of lines) {
+    const entry = typeof line.id === 'number' ? changed.get(line.id) : undefined;
+    if (entry) line.count = entry.count;
+  }
+}
 
 export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPageState> }) {
   const [carts, setCarts] = useState<CartLineRecord[]>([]);
@@ -55,10 +85,16 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
   const alive = useRef(true);
   /** The latest load; a reply to an earlier one is dropped, so an old cart never replaces a newer. */
   const loadSeq = useRef(0);
+  /**
+   * Count changes a load may not have seen, by line id, each with the number of the change: a load
+   * answering while a change is on its way, or sent before it, would put the old count back.
+   */
+  const counts = useRef({ changes: 0, lines: new Map<number, CountChange>() }).current;
 
   const getData = useCallback(async (): Promise<void> => {
     if (UserModel._token === undefined) return;
     const seq = ++loadSeq.current;
+    const changesBefore = counts.changes;
     const reply = await Api.carts();
     if (reply === undefined || !alive.current || seq !== loadSeq.current) return;
     if (reply.code === 1) {
@@ -71,6 +107,7 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
       }
       const lines = list as CartLineRecord[];
       for (const line of lines) line.selected = line.selected === 1;
+      keepChangedCounts(lines, counts.lines, changesBefore);
       setCarts(lines);
       const shell = hostRef.current;
       if (shell) {
@@ -100,6 +137,13 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
     carts,
     reload: () => void getData(),
     redraw: () => setVersion((v) => v + 1),
+    countSending: (id, count) => {
+      counts.lines.set(id, { count, change: ++counts.changes, sending: true });
+    },
+    countSettled: (id) => {
+      const entry = counts.lines.get(id);
+      if (entry) entry.sending = false;
+    },
     alive: () => alive.current,
   };
 

@@ -1,7 +1,7 @@
 // The cart's rows, its footer and the actions behind them. Every change goes to the server; only a
 // count change shows at once, every other one shows through the reload that follows it.
 
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { intOf } from '../../model/storefront';
 import { showAlert } from '../../platform/dialogs';
 import { navigator } from '../../platform/navigator';
@@ -28,6 +28,15 @@ export function totalPrice(carts: CartLineRecord[]): number | undefined {
   return cents;
 }
 
+export interface CountListener {
+  /** A change is on its way, or queued behind one that is. */
+  sending(id: number, count: number): void;
+  /** Every change of the line has been answered (or the session ended). */
+  settled(id: number): void;
+  /** The server refused a change; the ones queued after it are dropped. */
+  refused(reply: { msg?: unknown; code: unknown }): void;
+}
+
 /**
  * Sends the count changes of each line one after the other, so the server applies them in tap
  * order and the last count tapped is the last one sent. Taps made while a change is on its way
@@ -36,17 +45,19 @@ export function totalPrice(carts: CartLineRecord[]): number | undefined {
 export class CountSender {
   private lines = new Map<number, { sending: boolean; next?: number }>();
 
-  constructor(private readonly onRefused: (reply: { msg?: unknown; code: unknown }) => void) {}
+  constructor(private readonly listener: CountListener) {}
 
   send(id: number, count: number): void {
     let line = this.lines.get(id);
     if (!line) this.lines.set(id, (line = { sending: false }));
     line.next = count;
+    this.listener.sending(id, count);
     if (!line.sending) void this.pump(id, line);
   }
 
   private async pump(id: number, line: { sending: boolean; next?: number }): Promise<void> {
     line.sending = true;
+    let refusal: { msg?: unknown; code: unknown } | undefined;
     while (line.next !== undefined) {
       const count = line.next;
       line.next = undefined;
@@ -55,11 +66,14 @@ export class CountSender {
       if (reply === undefined) break;
       if (reply.code !== 1) {
         line.next = undefined;
-        this.onRefused(reply);
+        refusal = reply;
         break;
       }
     }
     line.sending = false;
+    // Settled first, so the reload a refusal starts shows the server's count.
+    this.listener.settled(id);
+    if (refusal) this.listener.refused(refusal);
   }
 }
 
@@ -133,12 +147,16 @@ export function CartRows({ view }: { view: CartView }) {
   const viewRef = useRef(view);
   viewRef.current = view;
   const sender = useRef<CountSender>(null);
-  sender.current ??= new CountSender((reply) => {
-    const current = viewRef.current;
-    if (!current.alive()) return;
-    // The screen must not keep a count the server refused.
-    void Util.toast(replyMessage(reply as { code: unknown }));
-    current.reload();
+  sender.current ??= new CountSender({
+    sending: (id, count) => viewRef.current.countSending(id, count),
+    settled: (id) => viewRef.current.countSettled(id),
+    refused: (reply) => {
+      const current = viewRef.current;
+      if (!current.alive()) return;
+      // The screen must not keep a count the server refused.
+      void Util.toast(replyMessage(reply as { code: unknown }));
+      current.reload();
+    },
   });
 
   const changeCount = (line: CartLineRecord, count: number) => {
@@ -179,6 +197,9 @@ export function CartRows({ view }: { view: CartView }) {
 
 export function CartFooter({ view }: { view: CartView }) {
   const { carts } = view;
+  /** From the tap until checkout has closed: a second tap would open a second checkout. */
+  const opening = useRef(false);
+  const [busy, setBusy] = useState(false);
   const allTicked = carts.every((line) => line.selected === true);
   const total = totalPrice(carts);
 
@@ -191,9 +212,22 @@ export function CartFooter({ view }: { view: CartView }) {
   };
 
   const submit = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    setBusy(true);
     const ticked = carts.filter((line) => line.selected === true);
-    const { CheckoutPage } = await import('./checkout');
-    await navigator.push(() => <CheckoutPage carts={ticked} />);
+    try {
+      const { CheckoutPage } = await import('./checkout');
+      await navigator.push(() => <CheckoutPage carts={ticked} />);
+    } catch (error) {
+      // Checkout's chunk did not load: the cart stays, usable.
+      console.error(error instanceof Error ? error.message : String(error));
+      if (view.alive()) void Util.toast('网络错误');
+      return;
+    } finally {
+      opening.current = false;
+      if (view.alive()) setBusy(false);
+    }
     if (view.alive()) view.reload();
   };
 
@@ -207,7 +241,7 @@ export function CartFooter({ view }: { view: CartView }) {
         <small>￥</small>
         {total === undefined ? '--' : centsText(total)}
       </span>
-      <button type="button" className="order-submit" onClick={() => void submit()}>
+      <button type="button" className="order-submit" disabled={busy} onClick={() => void submit()}>
         提交订单
       </button>
     </div>

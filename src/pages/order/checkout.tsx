@@ -3,7 +3,7 @@
 // when the payment page does, so the cart below reloads.
 
 import { useEffect, useRef, useState } from 'react';
-import { mapsOf } from '../../model/storefront';
+import { mapsOf, shownAsSent } from '../../model/storefront';
 import type { AddressModel } from '../../model/address_model';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -15,6 +15,12 @@ import { addAddress, chooseAddress, consigneeOf, openPayment, readAmounts, readD
 export interface CheckoutPageProps {
   /** The ticked cart lines; only their ids are read. May be empty. */
   carts: CartLineRecord[];
+}
+
+/** "  x" and the line's count as sent; nothing when the count is neither a number nor a text. */
+function countText(count: unknown) {
+  const text = shownAsSent(count);
+  return text === '' ? null : <span className="goods-count">{`  x${text}`}</span>;
 }
 
 export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
@@ -98,7 +104,7 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
           name={line.name}
           specName={line.spec_name}
           price={line.price}
-          trailing={<span className="goods-count">{`  x${String(line.count ?? '')}`}</span>}
+          trailing={countText(line.count)}
         />
       ))}
     </SettlePage>

@@ -1,6 +1,8 @@
 // The refund application ("申请退款"): the amount (the order total to start with), a reason and up
 // to three photos, each compressed to JPEG and uploaded as soon as it is picked; "提交申请" sends
-// the application and closes the page. The opener reloads when the page closes.
+// the application and closes the page. The opener reloads when the page closes. The amount is
+// typed on a decimal keypad and sent only when it is a positive amount of at most two decimals and
+// no more than the order's total.
 //
 // Only one photo is on its way at a time: the add tile ignores taps from the sheet until the
 // upload's reply, so the three-photo limit holds. "提交申请" ignores taps while its request is under
@@ -24,6 +26,7 @@ import { CupertinoExtendedImage } from '../../widget/cupertino_image';
 import { dismissKeyboardOnTap } from '../../widget/dismiss_keyboard';
 import { IonFooter, IonInput, IonTextarea } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
+import { validRefundAmount } from './refund_amount';
 import './refund.css';
 
 type OrderRecord = Record<string, unknown>;
@@ -108,6 +111,7 @@ export function RefundPage({ order }: { order: OrderRecord }) {
 
   const submitRefund = async () => {
     if (submitting.current) return;
+    if (!validRefundAmount(money, order.total_price)) return void Util.toast('请输入正确的退款金额');
     submitting.current = true;
     try {
       const reply = await Api.refund(Number(order.id), money, reason, photos);
@@ -128,6 +132,7 @@ export function RefundPage({ order }: { order: OrderRecord }) {
           <IonInput
             className="refund-money"
             type="text"
+            inputmode="decimal"
             aria-label="退款金额"
             placeholder="退款金额"
             value={money}
