@@ -13,6 +13,7 @@ import {
   phoneField,
   storedValue,
 } from './support/login';
+import { expectToastShown, recordToasts, replyLanded, toastsShown } from './support/late';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -198,16 +199,23 @@ test.describe('SMS code', () => {
     await expect(codeButton(page)).toHaveText('获取验证码');
   });
 
-  /** A reply that arrives after the page closed still shows its toast but leaves no timer running. */
-  test('a code reply after the page closed starts no timer', async ({ page, request }) => {
+  /** A reply that arrives after the page closed shows no toast and leaves no timer running. */
+  test('a code reply after the page closed shows nothing and starts no timer', async ({ page, request }) => {
     await countIntervals(page);
+    await recordToasts(page);
     await openSmsPage(page, '注册账号', '13900139000');
     await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+    const late = replyLanded(page, 'base/sendCode');
     await codeButton(page).click();
     await smsPage(page).getByRole('button', { name: '返回' }).click();
     await expect(codeField(page)).toHaveCount(0);
-    await expectToast(page, '验证码发送成功');
-    expect(await liveIntervals(page)).toBe(0);
+    await late;
+    // A code asked for after the late reply landed: its toast shows the page has handled that reply.
+    await loginPage(page).getByRole('button', { name: '注册账号' }).click();
+    await codeButton(page).click();
+    await expectToastShown(page, '验证码发送成功');
+    expect(await toastsShown(page)).toEqual(['验证码发送成功']);
+    expect(await liveIntervals(page)).toBe(1);
   });
 });
 

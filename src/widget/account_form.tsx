@@ -1,11 +1,11 @@
 // The frame of the account forms (personal settings, phone change, trade and login password): a
 // navigation bar over a list of white rows, each a title on the left and its value or field on the
 // right, and the form's one action in the page footer on the green pill. A tap outside the fields
-// closes the keyboard.
+// closes the keyboard. While the action's request is under way the button is inert and dimmed.
 
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePage, type PageHandle } from '../platform/navigator';
 import { replyMessage, Util, type ReplyEnvelope } from '../util/function';
 import { du, sp } from '../util/screen';
@@ -18,6 +18,7 @@ export function AccountForm({
   title,
   action,
   onAction,
+  busy = false,
   className,
   children,
 }: {
@@ -25,6 +26,8 @@ export function AccountForm({
   /** The footer button's text. */
   action: string;
   onAction: () => void;
+  /** The action's request is under way: the button takes no taps. */
+  busy?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -41,6 +44,7 @@ export function AccountForm({
             className="account-form-button"
             onMouseDown={keepKeyboardFocus}
             onClick={onAction}
+            disabled={busy}
             style={{ width: du(600), height: du(88), fontSize: sp(30), '--border-radius': du(44) } as CSSProperties}
           >
             {action}
@@ -80,7 +84,6 @@ export function FormTextField({
   initial,
   obscured = false,
   end,
-  fieldRef,
 }: {
   title: string;
   onChange: (text: string) => void;
@@ -89,15 +92,24 @@ export function FormTextField({
   obscured?: boolean;
   /** Drawn inside the field after the text (the SMS-code button). */
   end?: ReactNode;
-  fieldRef?: Ref<HTMLIonInputElement>;
 }) {
+  // The text is the user's: the starting text goes in once, when the field appears. A `value` prop
+  // would be written again at every render of the page (a busy button, a picked sex) and put back
+  // the starting text over what the user typed.
+  const started = useRef(false);
+  const first = useRef(initial);
+  const attach = useCallback((el: HTMLIonInputElement | null) => {
+    if (el && !started.current) {
+      started.current = true;
+      if (first.current !== undefined) el.value = first.current;
+    }
+  }, []);
   return (
     <FormRow title={title}>
       <IonInput
-        ref={fieldRef}
+        ref={attach}
         className="form-field"
         aria-label={title}
-        value={initial}
         type={obscured ? 'password' : 'text'}
         autocomplete="off"
         clearOnEdit={false}
@@ -106,21 +118,6 @@ export function FormTextField({
       {end}
     </FormRow>
   );
-}
-
-/**
- * False once the page has closed: a reply that arrives after that changes nothing (its toast,
- * alert or pop would land on whatever page is on screen then).
- */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /** A password length the forms refuse: under 6 or over 18 characters, counted as typed. */
@@ -135,20 +132,22 @@ export function firstRefusal(rules: [fails: boolean, text: string][]): string | 
  * The save of an account form: a refused form shows its rule's toast and sends nothing; otherwise
  * the request goes out, and its reply shows the success toast and closes the page, or shows the
  * server's "msg" and keeps the page with its inputs. A reply after the page has closed changes nothing.
+ * Run it through `useBusy`, so that taps while the request is under way send nothing more.
  */
 export async function submitAccountForm({
   refusal,
   send,
   success,
   onSuccess,
-  mounted,
+  live,
   page,
 }: {
   refusal: string | undefined;
   send: () => Promise<ReplyEnvelope | undefined>;
   success: string;
   onSuccess?: () => void;
-  mounted: { readonly current: boolean };
+  /** False once the page has closed (`useLive`). */
+  live: { readonly current: boolean };
   page: PageHandle;
 }): Promise<void> {
   if (refusal !== undefined) {
@@ -156,12 +155,13 @@ export async function submitAccountForm({
     return;
   }
   const reply = await send();
-  if (reply === undefined || !mounted.current) return;
+  if (reply === undefined || !live.current) return;
   if (reply.code !== 1) {
     void Util.toast(replyMessage(reply));
     return;
   }
   void Util.toast(success);
   onSuccess?.();
-  void page.pop();
+  // Resolves once the page is gone, so the button stays inert while the page leaves.
+  await page.pop();
 }

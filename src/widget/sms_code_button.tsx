@@ -1,11 +1,13 @@
 // The SMS-code button with its one-second countdown, shared by every form that proves a phone with
 // a code (registration, password reset, the phone change and the trade password). It owns its one
 // timer: a second successful send restarts it instead of starting another, and it stops with the
-// page, so no tick ever runs for a page that is gone.
+// page, so no tick ever runs for a page that is gone. A reply after the page was left changes
+// nothing: no toast, no timer.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Api } from '../util/api';
 import { replyMessage, Util } from '../util/function';
+import { useLive } from '../util/live';
 import { keepKeyboardFocus } from './dismiss_keyboard';
 import './sms_code_button.css';
 
@@ -29,20 +31,14 @@ export function SmsCodeButton({ refusal, phone, className, style }: SmsCodeButto
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // The count the handlers read: a tap may run from a render older than the last tick.
   const secondsNow = useRef(COUNTDOWN_IDLE);
-  const alive = useRef(true);
+  const live = useLive();
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
     timer.current = undefined;
   };
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      stopTimer();
-    };
-  }, []);
+  useEffect(() => stopTimer, []);
 
   const show = (value: number) => {
     secondsNow.current = value;
@@ -77,11 +73,10 @@ export function SmsCodeButton({ refusal, phone, className, style }: SmsCodeButto
       return;
     }
     void Api.sendSmsCode(phone()).then((reply) => {
-      if (reply === undefined) return;
+      if (reply === undefined || !live.current) return;
       if (reply.code === 1) {
         void Util.toast('验证码发送成功');
-        // A reply for a page already closed starts no timer that nothing would cancel.
-        if (alive.current) startCountdown();
+        startCountdown();
       } else {
         void Util.toast(replyMessage(reply));
       }

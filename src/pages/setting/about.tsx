@@ -11,6 +11,7 @@ import { openWebPage } from '../../platform/url_launcher';
 import { LICENSE_PATH, openAgreement, PRIVACY_PATH } from '../../util/agreement';
 import { Api } from '../../util/api';
 import { isMap, replyMessage, Util } from '../../util/function';
+import { useLive } from '../../util/live';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { Separator, SettingRow } from './rows';
 
@@ -21,20 +22,30 @@ export function versionLine({ name, version, build }: AppInfo): string {
   return `${name} V${version} build ${build}`;
 }
 
-/** Asks the server whether a newer build exists and offers it. */
-async function checkUpdate(build: string): Promise<void> {
+/** The update alert's text: the note as sent, nothing when it is no text. */
+export function updateNote(data: unknown): string {
+  const note = isMap(data) ? data.note : undefined;
+  return typeof note === 'string' ? note : '';
+}
+
+/**
+ * Asks the server whether a newer build exists and offers it. A reply after the about page was
+ * left shows nothing: its alert would stand over whatever page is on screen then.
+ */
+async function checkUpdate(build: string, live: { readonly current: boolean }): Promise<void> {
   const reply = await Api.update(build);
-  if (!reply) return;
+  if (!reply || !live.current) return;
   if (reply.code !== 1) {
     void Util.toast(replyMessage(reply));
     return;
   }
   const data = isMap(reply.data) ? reply.data : {};
-  const note = typeof data.note === 'string' ? data.note : data.note == null ? '' : String(data.note);
   const url = typeof data.url === 'string' ? data.url : '';
   void showAlert({
     title: '版本更新',
-    message: note,
+    message: updateNote(data),
+    // Keeps the note's line breaks.
+    cssClass: 'update-alert',
     buttons: [
       { text: '取消', role: 'cancel' },
       // Only a web address is opened: the server's text could name any scheme.
@@ -45,18 +56,15 @@ async function checkUpdate(build: string): Promise<void> {
 
 export function AboutPage() {
   const page = usePage();
+  const live = useLive();
   const [info, setInfo] = useState<AppInfo>(EMPTY);
 
   useEffect(() => {
-    let alive = true;
     void appInfo().then(
-      (next) => alive && setInfo(next),
+      (next) => live.current && setInfo(next),
       (error: unknown) => console.error(error instanceof Error ? error.message : String(error)),
     );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [live]);
 
   const openDelete = async () => {
     const { Delete } = await import('./delete');
@@ -76,7 +84,7 @@ export function AboutPage() {
             <Separator />
             <SettingRow title="隐私政策" onTap={() => openAgreement(PRIVACY_PATH)} />
             <Separator />
-            <SettingRow title="检查更新" onTap={() => void checkUpdate(info.build)} />
+            <SettingRow title="检查更新" onTap={() => void checkUpdate(info.build, live)} />
           </div>
           <div className="about-foot">
             <div className="about-delete" role="button" onClick={() => void openDelete()}>

@@ -10,10 +10,12 @@ import { showLoading } from '../../platform/loading';
 import { navigator, usePage } from '../../platform/navigator';
 import type { TemporaryFile } from '../../platform/temporary';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { replyMessage, Util, UploadFile } from '../../util/function';
+import { useLive } from '../../util/live';
 import { duPx } from '../../util/screen';
 import { CupertinoExtendedImage } from '../../widget/cupertino_image';
-import { FormTextField, AccountForm, FormGap, FormRow, submitAccountForm, useMounted } from '../../widget/account_form';
+import { FormTextField, AccountForm, FormGap, FormRow, submitAccountForm } from '../../widget/account_form';
 
 /** An iOS-style action sheet of choices; resolves with the chosen value (never, when cancelled). */
 function choose<T>(title: string, options: [text: string, value: T][]): Promise<T> {
@@ -52,7 +54,8 @@ async function pickPicture(source: ImageSource): Promise<Blob | undefined> {
 
 export function BasicSetting() {
   const page = usePage();
-  const mounted = useMounted();
+  const live = useLive();
+  const saving = useBusy();
   const [initialNickname] = useState(() => UserModel._nickname ?? '');
   const nickname = useRef(initialNickname);
   const [sex, setSex] = useState(() => UserModel._sex ?? 0);
@@ -63,10 +66,10 @@ export function BasicSetting() {
 
   const uploadAvatar = async (source: ImageSource): Promise<void> => {
     const picked = await pickPicture(source);
-    if (!picked || !mounted.current) return;
+    if (!picked || !live.current) return;
     const { CropperPage } = await import('../common/cropper');
     const cropped = await navigator.push(() => <CropperPage file={picked} aspectRatio={1.0} />);
-    if (!isTemporaryFile(cropped) || !mounted.current) return;
+    if (!isTemporaryFile(cropped) || !live.current) return;
 
     const loading = showLoading('上传中');
     let bytes: Blob;
@@ -80,7 +83,7 @@ export function BasicSetting() {
     }
     const reply = await Api.upload(new UploadFile(bytes, 'image.jpg', 'application/octet-stream'));
     loading.hide();
-    if (reply === undefined || !mounted.current) return;
+    if (reply === undefined || !live.current) return;
     if (reply.code !== 1) {
       void Util.toast(replyMessage(reply));
       return;
@@ -106,31 +109,33 @@ export function BasicSetting() {
       ['女', 2],
       ['保密', 0],
     ]);
-    if (mounted.current) setSex(value);
+    if (live.current) setSex(value);
   };
 
   const saveBasic = () => {
     const { sex, avatar } = current.current;
     const text = nickname.current;
-    void submitAccountForm({
-      refusal: text.trim() === '' ? '请输入昵称' : undefined,
-      send: () => Api.saveBasic(avatar, text, sex),
-      success: '保存成功',
-      onSuccess: () => {
-        UserModel._nickname = text;
-        UserModel._sex = sex;
-        if (avatar !== undefined) UserModel._avatar = avatar;
-      },
-      mounted,
-      page,
-    });
+    void saving.run(() =>
+      submitAccountForm({
+        refusal: text.trim() === '' ? '请输入昵称' : undefined,
+        send: () => Api.saveBasic(avatar, text, sex),
+        success: '保存成功',
+        onSuccess: () => {
+          UserModel._nickname = text;
+          UserModel._sex = sex;
+          if (avatar !== undefined) UserModel._avatar = avatar;
+        },
+        live,
+        page,
+      }),
+    );
   };
 
   const shownAvatar = avatar ?? (UserModel._avatar ? UserModel._avatar : undefined);
   const size = duPx(100);
 
   return (
-    <AccountForm title="个人设置" className="basic-setting" action="保存修改" onAction={saveBasic}>
+    <AccountForm title="个人设置" className="basic-setting" action="保存修改" onAction={saveBasic} busy={saving.busy}>
       <FormRow title="头像" onTap={() => void openAvatarSheet()}>
         <div
           className="basic-avatar"

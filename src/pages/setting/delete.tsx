@@ -1,10 +1,13 @@
 // The account-deletion page ("注销账号"): the conditions, and "提交申请", which files the request at
-// once. The user stays signed in: the server decides later.
+// once. The user stays signed in: the server decides later. One request at a time: each one files
+// a deletion.
 
 import { IonContent } from '@ionic/react';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { replyMessage, Util } from '../../util/function';
+import { useLive } from '../../util/live';
 import { NavigationBar } from '../../widget/navigation_bar';
 import './setting.css';
 
@@ -15,9 +18,10 @@ const CONDITIONS: [title: string, explanation: string][] = [
   ['4.账号注销后，将无法恢复', '账号注销后，所有存储在Brindo系统内的信息将被清空，无法被恢复，请谨慎操作'],
 ];
 
-async function submit(): Promise<void> {
+async function submit(live: { readonly current: boolean }): Promise<void> {
   const reply = await Api.deleteUser();
-  if (!reply) return;
+  // A reply after the page was left shows nothing over the page then on screen.
+  if (!reply || !live.current) return;
   void Util.toast(
     reply.code === 1 ? '账号注销申请已提交，如审核通过，您的账号将被停用，如果需要取消申请，请联系客服' : replyMessage(reply),
   );
@@ -25,6 +29,8 @@ async function submit(): Promise<void> {
 
 export function Delete() {
   const page = usePage();
+  const live = useLive();
+  const submitting = useBusy();
   return (
     <>
       <NavigationBar title="注销账号" onBack={() => void page.pop()} />
@@ -38,7 +44,12 @@ export function Delete() {
               <div className="delete-explanation">{explanation}</div>
             </div>
           ))}
-          <button type="button" className="delete-submit" onClick={() => void submit()}>
+          <button
+            type="button"
+            className="delete-submit"
+            disabled={submitting.busy}
+            onClick={() => void submitting.run(() => submit(live))}
+          >
             提交申请
           </button>
         </div>

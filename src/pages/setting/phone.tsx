@@ -6,13 +6,16 @@ import { UserModel } from '../../model/user_model';
 import { showAlert } from '../../platform/dialogs';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { replyMessage, Util } from '../../util/function';
-import { FormTextField, AccountForm, FormGap, FormRow, useMounted } from '../../widget/account_form';
+import { useLive } from '../../util/live';
+import { FormTextField, AccountForm, FormGap, FormRow } from '../../widget/account_form';
 import { SmsCodeButton } from '../../widget/sms_code_button';
 
 export function PhoneSetting() {
   const page = usePage();
-  const mounted = useMounted();
+  const live = useLive();
+  const binding = useBusy();
   const fields = useRef({ phone: '', code: '' });
 
   const codeRefusal = (): string | undefined => {
@@ -26,18 +29,19 @@ export function PhoneSetting() {
   const bindPhone = async (): Promise<void> => {
     const { phone, code } = fields.current;
     const reply = await Api.bindPhone(phone, code);
-    if (reply === undefined || !mounted.current) return;
+    if (reply === undefined || !live.current) return;
     if (reply.code === 1) {
       void Util.toast('绑定成功');
       void UserModel.setPhone(phone);
-      void page.pop();
+      // The button stays inert until the page has gone.
+      await page.pop();
     } else {
       void showAlert({ title: '绑定失败', message: replyMessage(reply), buttons: [{ text: '确定' }] });
     }
   };
 
   return (
-    <AccountForm title="更换手机号" className="phone-setting" action="完成绑定" onAction={() => void bindPhone()}>
+    <AccountForm title="更换手机号" className="phone-setting" action="完成绑定" onAction={() => void binding.run(bindPhone)} busy={binding.busy}>
       <FormGap />
       <FormRow title="已绑定手机">
         <span>{UserModel._phone ?? ''}</span>

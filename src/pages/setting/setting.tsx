@@ -189,6 +189,16 @@ export function SettingPage() {
     rebuild();
   };
 
+  // A new number is in the session once the change has gone through: the profile and phone rows
+  // show it when the page comes back.
+  const openPhone = async () => {
+    await push(async () => {
+      const { PhoneSetting } = await import('./phone');
+      return () => <PhoneSetting />;
+    });
+    rebuild();
+  };
+
   const wechat = data?.wechat;
   let wechatValue: ReactNode = '';
   if (data !== undefined) {
@@ -206,7 +216,7 @@ export function SettingPage() {
             borderRadius={0}
             className="setting-wechat-picture"
           />
-          <span>{textOf(wechat.nickname)}</span>
+          <span className="setting-wechat-nickname">{textOf(wechat.nickname)}</span>
         </>
       );
     } else {
@@ -237,12 +247,7 @@ export function SettingPage() {
         <SettingRow
           title="手机绑定"
           value={UserModel._phone ?? ''}
-          onTap={() =>
-            void push(async () => {
-              const { PhoneSetting } = await import('./phone');
-              return () => <PhoneSetting />;
-            })
-          }
+          onTap={() => void openPhone()}
         />
         <Separator />
         <SettingRow

@@ -5,31 +5,36 @@ import { useRef } from 'react';
 import { UserModel } from '../../model/user_model';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
-import { firstRefusal, FormTextField, passwordLengthWrong, AccountForm, FormGap, submitAccountForm, useMounted } from '../../widget/account_form';
+import { useBusy } from '../../util/busy';
+import { useLive } from '../../util/live';
+import { firstRefusal, FormTextField, passwordLengthWrong, AccountForm, FormGap, submitAccountForm } from '../../widget/account_form';
 import { SmsCodeButton } from '../../widget/sms_code_button';
 
 export function TradePassword() {
   const page = usePage();
-  const mounted = useMounted();
+  const live = useLive();
+  const saving = useBusy();
   const fields = useRef({ smsCode: '', password: '', confirmPassword: '' });
 
   const savePassword = () => {
     const { smsCode, password, confirmPassword } = fields.current;
-    void submitAccountForm({
-      refusal: firstRefusal([
-        [smsCode.length !== 6, '请输入6位短信验证码'],
-        [passwordLengthWrong(password), '请输入6-18位新交易密码'],
-        [confirmPassword !== password, '确认密码不一致'],
-      ]),
-      send: () => Api.tradePassword(smsCode, password),
-      success: '设置交易密码成功',
-      mounted,
-      page,
-    });
+    void saving.run(() =>
+      submitAccountForm({
+        refusal: firstRefusal([
+          [smsCode.length !== 6, '请输入6位短信验证码'],
+          [passwordLengthWrong(password), '请输入6-18位新交易密码'],
+          [confirmPassword !== password, '确认密码不一致'],
+        ]),
+        send: () => Api.tradePassword(smsCode, password),
+        success: '设置交易密码成功',
+        live,
+        page,
+      }),
+    );
   };
 
   return (
-    <AccountForm title="设置交易密码" className="trade-password" action="保存密码" onAction={savePassword}>
+    <AccountForm title="设置交易密码" className="trade-password" action="保存密码" onAction={savePassword} busy={saving.busy}>
       <FormGap />
       <FormTextField
         title="短信验证码"
