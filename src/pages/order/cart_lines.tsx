@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/dialogs';
 import { navigator } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
-import { centsText, toCents } from '../../util/money';
+import { centsText, timesCents } from '../../util/money';
 import type { CartLineRecord, CartView } from './cart';
 import { CountStepper, firstImage, GoodsCard } from './goods_card';
 import './cart.css';
@@ -20,10 +20,11 @@ export function totalPrice(carts: CartLineRecord[]): number | undefined {
   let cents = 0;
   for (const line of carts) {
     if (line.selected !== true) continue;
-    const price = toCents(line.price);
     const count = intOf(line.count);
-    if (price === undefined || count === undefined) return undefined;
-    cents += price * count;
+    // The price is multiplied before it is rounded: 0.125 × 8 is 1.00.
+    const amount = count === undefined ? undefined : timesCents(line.price, count);
+    if (amount === undefined) return undefined;
+    cents += amount;
   }
   return cents;
 }

@@ -12,7 +12,7 @@ import { navigator, usePage } from '../../platform/navigator';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
-import { doubleText, parseDecimal } from '../../util/money';
+import { doubleText, toCents } from '../../util/money';
 import { du, sp } from '../../util/screen';
 import { IonFooter } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
@@ -40,6 +40,7 @@ export interface PaymentRecord {
   id: number;
   tradeNo: string;
   title: string;
+  /** The trade's total, in cents. */
   total: number;
 }
 
@@ -47,7 +48,7 @@ export interface PaymentRecord {
 export function readTrade(data: unknown): PaymentRecord | undefined {
   if (!isMap(data) || !Array.isArray(data.orders) || !isMap(data.trade)) return undefined;
   const { trade } = data;
-  const total = parseDecimal(trade.total);
+  const total = toCents(trade.total);
   const id = intOf(trade.id);
   if (total === undefined || id === undefined) return undefined;
   return { orders: data.orders, id, tradeNo: textOf(trade.trade_no), title: textOf(trade.title), total };
