@@ -63,7 +63,10 @@ const SWIPE_ECHO_MS = 300;
 const SWIPE_GIVE_UP_MS = 10_000;
 
 export interface PageHandle {
-  /** Pops this page with an optional result; does nothing once it has left the stack. */
+  /**
+   * Closes this page with an optional result, with every page over it; does nothing once it has
+   * left the stack.
+   */
   pop(result?: unknown): Promise<void>;
   /** True while this page is the top of the stack. */
   readonly isTop: boolean;
@@ -377,15 +380,16 @@ class AppNavigator {
     return top ? this.close(top, result) : Promise.resolve();
   }
 
-  /** Pops `entry`, which must be the top; a page that already left the stack is ignored. */
+  /**
+   * Closes `entry` with `result`; a page that already left the stack is ignored. A page that is not
+   * the top goes together with everything over it (they resolve with undefined, top first): a page
+   * left standing over a closed one would lead back into it.
+   */
   async close(entry: Entry, result?: unknown): Promise<void> {
     // A swipe under way decides first; it may already be taking this page away.
     while (this.swipe) await this.swipe.done;
     if (entry.closed || !this.stack.includes(entry)) return;
-    if (this.top !== entry) {
-      // Only the top can pop itself; a page below waits its turn (it is removed when the ones above go).
-      return;
-    }
+    if (this.top !== entry) return this.closeFrom(entry, result);
     entry.closed = true;
     entry.result = result;
     const from = this.topElement();
@@ -407,6 +411,26 @@ class AppNavigator {
     }
     this.changed();
     entry.resolve(result);
+  }
+
+  /** Closes `entry`, which is not the top, and every entry over it, in one transition back. */
+  private async closeFrom(entry: Entry, result: unknown): Promise<void> {
+    const at = this.stack.indexOf(entry);
+    // IonNav holds the root and every plain page that has been handed to it, in stack order.
+    const inNav = (e: Entry) => e.kind === 'page' && !e.overSheet && !e.navPending;
+    const navIndex = 1 + this.stack.slice(0, at).filter(inNav).length;
+    const removed = this.stack.splice(at);
+    const navHeld = removed.some(inNav);
+    entry.result = result;
+    for (const e of removed) {
+      e.closed = true;
+      // Never handed to IonNav: nothing to take off the screen.
+      e.navPending = false;
+      if (e.kind !== 'page' || e.overSheet) this.leave(e);
+    }
+    if (navHeld) await this.navCall((nav) => nav.removeIndex(navIndex, -1));
+    this.changed();
+    for (const e of removed.reverse()) e.resolve(e === entry ? result : undefined);
   }
 
   /** Replaces the whole stack with a named route; every open page resolves with undefined. */

@@ -1,0 +1,62 @@
+/**
+ * A page that closes itself after a failed load closes even when the user has opened another page
+ * over it meanwhile, and takes that page with it: the user lands on the screen under it, never on
+ * an empty page that a back press from the one above would lead into.
+ *
+ * Demo data: the cart holds two ticked lines; product 2 has one specification.
+ */
+
+import { expect, test, type Page } from './support/test';
+import { openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectToast, toast } from './support/login';
+import { cartTab, checkoutPage, openCartTab, quickPage, settled, stackDepth } from './support/order';
+import { openProduct, productPage } from './support/product';
+
+test.beforeEach(async ({ request }) => resetDemo(request));
+
+/** How long the failing load is held back, so the other page is open well before it answers. */
+const SLOW_MS = 2500;
+
+async function expectOnlyUnder(page: Page, under: ReturnType<Page['locator']>, depth: number, gone: string[]): Promise<void> {
+  for (const selector of gone) await expect(page.locator(selector)).toHaveCount(0);
+  await expect.poll(() => stackDepth(page)).toBe(depth);
+  await expect(under).toBeVisible();
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+test('checkout refused while the address editor is over it closes both and leaves the cart', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  await openCartTab(page);
+  await expect(cartTab(page).locator('.cart-line')).toHaveCount(2);
+  await scriptReply(request, { path: 'order/checkout', body: { code: 0, msg: '商品已下架', data: null }, delayMs: SLOW_MS });
+  await page.locator('.cart-footer').getByRole('button', { name: '提交订单' }).click();
+  await settled(checkoutPage(page));
+  await checkoutPage(page).getByText('添加新地址').click();
+  const editor = page.locator('.edit-address-page');
+  await settled(editor);
+  await expect(toast(page)).toHaveCount(0);
+
+  await expectToast(page, '商品已下架');
+  await expectOnlyUnder(page, cartTab(page), 1, ['.checkout-page', '.edit-address-page']);
+  // The cart reloads as it does whenever checkout closes, and works on.
+  await expect(cartTab(page).locator('.cart-line')).toHaveCount(2);
+});
+
+test('quick buy refused at its first price while the chooser is over it closes both and leaves the product', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  await openProduct(page, 2);
+  await scriptReply(request, { path: 'order/quickbuy', body: { code: 0, msg: '库存不足', data: null }, delayMs: SLOW_MS });
+  await productPage(page).locator('.product-footer').getByText('立即购买').click();
+  await settled(quickPage(page));
+  await quickPage(page).locator('.settle-address-block').click();
+  const chooser = page.locator('.select-address-page');
+  await settled(chooser);
+  await expect(toast(page)).toHaveCount(0);
+
+  await expectToast(page, '库存不足');
+  await expectOnlyUnder(page, productPage(page), 2, ['.quick-page', '.select-address-page']);
+  // Back from the product lands on the shell: nothing of quick buy was left in between.
+  await page.keyboard.press('Escape');
+  await expect.poll(() => stackDepth(page)).toBe(1);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
