@@ -55,7 +55,15 @@ interface Entry {
   inNav?: boolean;
   /** Pushed before IonNav had set its root: handed to it once it has. */
   navPending?: boolean;
+  /** Resolves `shown`: the page has slid in (or left the stack before it could). */
+  markShown: () => void;
 }
+
+/** The promise of a pushed page's result, and of its having come on screen. */
+export type Pushed<T> = Promise<T | undefined> & {
+  /** Resolves once the page is on screen (its transition over), or has left the stack before. */
+  shown: Promise<void>;
+};
 
 /** How long after a swipe closed a page a back request is taken for that swipe's history gesture. */
 const SWIPE_ECHO_MS = 300;
@@ -110,7 +118,7 @@ class AppNavigator {
   }
 
   private entry(kind: Kind, render: PageRender): Entry {
-    return { id: nextId++, kind, render, resolve: () => {}, closed: false };
+    return { id: nextId++, kind, render, resolve: () => {}, closed: false, markShown: () => {} };
   }
 
   private changed(): void {
@@ -195,7 +203,10 @@ class AppNavigator {
     }
     if (removed.length === 0) return;
     this.stack = this.stack.filter((entry) => !removed.includes(entry));
-    for (const entry of removed) entry.closed = true;
+    for (const entry of removed) {
+      entry.closed = true;
+      entry.markShown();
+    }
     this.swipeClosedAt = performance.now();
     this.changed();
     for (const entry of removed.reverse()) entry.resolve(undefined);
@@ -263,7 +274,7 @@ class AppNavigator {
         if (!entry.navPending || entry.closed) continue;
         entry.navPending = false;
         const component = entry.navComponent!;
-        void this.navCall((nav) => nav.push(component));
+        void this.navCall((nav) => nav.push(component)).then(entry.markShown);
       }
     });
   }
@@ -317,21 +328,25 @@ class AppNavigator {
     return entry === this.root ? 'root' : entry.kind;
   }
 
-  /** Pushes a page; resolves with the value it is popped with. */
-  push<T = unknown>(render: PageRender, { transparent = false }: { transparent?: boolean } = {}): Promise<T | undefined> {
+  /** Pushes a page; resolves with the value it is popped with (`shown` once it is on screen). */
+  push<T = unknown>(render: PageRender, { transparent = false }: { transparent?: boolean } = {}): Pushed<T> {
     return this.open<T>(transparent ? 'transparent' : 'page', render);
   }
 
   /** Shows a modal bottom sheet; resolves with the value it is closed with. */
-  sheet<T = unknown>(render: PageRender): Promise<T | undefined> {
+  sheet<T = unknown>(render: PageRender): Pushed<T> {
     return this.open<T>('sheet', render);
   }
 
-  private open<T>(kind: Kind, render: PageRender): Promise<T | undefined> {
+  private open<T>(kind: Kind, render: PageRender): Pushed<T> {
     const entry = this.entry(kind, render);
-    const promise = new Promise<T | undefined>((resolve) => {
-      entry.resolve = resolve as (value: unknown) => void;
-    });
+    const shown = new Promise<void>((resolve) => (entry.markShown = resolve));
+    const promise = Object.assign(
+      new Promise<T | undefined>((resolve) => {
+        entry.resolve = resolve as (value: unknown) => void;
+      }),
+      { shown },
+    );
     const below = this.topElement();
     // Hero positions are taken before the old page is hidden; the flight starts once the new one is in.
     const heroes = below ? captureHeroes(below) : undefined;
@@ -340,9 +355,12 @@ class AppNavigator {
     if (kind === 'page' && !entry.overSheet) {
       entry.navComponent = () => this.wrap(entry);
       const component = entry.navComponent;
-      if (this.navEl && this.navReady) void this.navCall((nav) => nav.push(component));
+      if (this.navEl && this.navReady) void this.navCall((nav) => nav.push(component)).then(entry.markShown);
       else entry.navPending = true;
-    } else entry.sheetOpen = kind === 'sheet' || entry.overSheet;
+    } else {
+      entry.sheetOpen = kind === 'sheet' || entry.overSheet;
+      entry.markShown();
+    }
     this.changed();
     if (heroes) this.whenTopChanges(below, (to) => void heroes.flyTo(to));
     return promise;
@@ -391,6 +409,7 @@ class AppNavigator {
     if (entry.closed || !this.stack.includes(entry)) return;
     if (this.top !== entry) return this.closeFrom(entry, result);
     entry.closed = true;
+    entry.markShown();
     entry.result = result;
     const from = this.topElement();
     this.stack.pop();
@@ -424,6 +443,7 @@ class AppNavigator {
     entry.result = result;
     for (const e of removed) {
       e.closed = true;
+      e.markShown();
       // Never handed to IonNav: nothing to take off the screen.
       e.navPending = false;
       if (e.kind !== 'page' || e.overSheet) this.leave(e);
@@ -442,6 +462,7 @@ class AppNavigator {
     this.root = this.entry('page', render);
     for (const e of removed) {
       e.closed = true;
+      e.markShown();
       this.leave(e);
     }
     const root = this.root;
@@ -518,6 +539,23 @@ export function usePage(): PageHandle {
     },
     kind: entry ? navigator.kindOf(entry) : 'root',
   };
+}
+
+/** Calls `onBackOnTop` each time this page comes back to the top of the stack (a page over it closed). */
+export function useBackOnTop(onBackOnTop: () => void): void {
+  const entry = useContext(PageContext);
+  const ref = useRef(onBackOnTop);
+  ref.current = onBackOnTop;
+  useEffect(() => {
+    if (!entry) return;
+    let top = navigator.isTop(entry);
+    const unsubscribe = navigator.subscribe(() => {
+      const now = navigator.isTop(entry) && !entry.closed;
+      if (now && !top) ref.current();
+      top = now;
+    });
+    return () => void unsubscribe();
+  }, [entry]);
 }
 
 /** Installs the page's back-key hook while it is mounted. */

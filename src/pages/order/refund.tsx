@@ -11,6 +11,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { orderChanged } from '../../model/order_changes';
 import { shownAsSent } from '../../model/storefront';
 import { chooseAction } from '../../platform/dialogs';
 import { pickImage, releaseImage } from '../../platform/image_picker';
@@ -111,6 +112,7 @@ export function RefundPage({ order }: { order: OrderRecord }) {
     submitting.current = true;
     try {
       const reply = await Api.refund(Number(order.id), money, reason, photos);
+      if (reply?.code === 1) orderChanged(order.id);
       if (!reply || !alive.current) return;
       void Util.toast(replyMessage(reply));
       if (reply.code === 1) await page.pop();
