@@ -1,7 +1,8 @@
 /**
  * A page that closes itself after a failed load closes even when the user has opened another page
- * over it meanwhile, and takes that page with it: the user lands on the screen under it, never on
- * an empty page that a back press from the one above would lead into.
+ * over it meanwhile: the page on top stays for the user to finish (nothing typed there is lost),
+ * and going back from it lands on the screen under the closed page, never on an empty checkout or
+ * a quick buy that refuses every order.
  *
  * Demo data: the cart holds two ticked lines; product 2 has one specification.
  */
@@ -24,7 +25,7 @@ async function expectOnlyUnder(page: Page, under: ReturnType<Page['locator']>, d
   await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
 }
 
-test('checkout refused while the address editor is over it closes both and leaves the cart', async ({ page, request }) => {
+test('checkout refused while the address editor is over it closes once the editor is left, back on the cart', async ({ page, request }) => {
   await openSignedIn(page, request);
   await openCartTab(page);
   await expect(cartTab(page).locator('.cart-line')).toHaveCount(2);
@@ -37,12 +38,15 @@ test('checkout refused while the address editor is over it closes both and leave
   await expect(toast(page)).toHaveCount(0);
 
   await expectToast(page, '商品已下架');
+  await expect(editor).toBeVisible();
+  expect(await stackDepth(page)).toBe(3);
+  await editor.getByRole('button', { name: '返回' }).click();
   await expectOnlyUnder(page, cartTab(page), 1, ['.checkout-page', '.edit-address-page']);
   // The cart reloads as it does whenever checkout closes, and works on.
   await expect(cartTab(page).locator('.cart-line')).toHaveCount(2);
 });
 
-test('quick buy refused at its first price while the chooser is over it closes both and leaves the product', async ({ page, request }) => {
+test('quick buy refused at its first price while the chooser is over it closes once the chooser is left, back on the product', async ({ page, request }) => {
   await openSignedIn(page, request);
   await openProduct(page, 2);
   await scriptReply(request, { path: 'order/quickbuy', body: { code: 0, msg: '库存不足', data: null }, delayMs: SLOW_MS });
@@ -54,6 +58,9 @@ test('quick buy refused at its first price while the chooser is over it closes b
   await expect(toast(page)).toHaveCount(0);
 
   await expectToast(page, '库存不足');
+  await expect(chooser).toBeVisible();
+  // Choosing an address there still works; it simply has no quick buy left to go to.
+  await chooser.locator('.address-card').filter({ hasText: '张伟' }).click();
   await expectOnlyUnder(page, productPage(page), 2, ['.quick-page', '.select-address-page']);
   // Back from the product lands on the shell: nothing of quick buy was left in between.
   await page.keyboard.press('Escape');

@@ -55,6 +55,8 @@ interface Entry {
   inNav?: boolean;
   /** Pushed before IonNav had set its root: handed to it once it has. */
   navPending?: boolean;
+  /** Asked to close while another page stood over it: it closes once it is uncovered. */
+  closeAsked?: boolean;
   /** Resolves `shown`: the page has slid in (or left the stack before it could). */
   markShown: () => void;
 }
@@ -72,8 +74,8 @@ const SWIPE_GIVE_UP_MS = 10_000;
 
 export interface PageHandle {
   /**
-   * Closes this page with an optional result, with every page over it; does nothing once it has
-   * left the stack.
+   * Closes this page with an optional result (under another page: once it is uncovered); does
+   * nothing once it has left the stack.
    */
   pop(result?: unknown): Promise<void>;
   /** True while this page is the top of the stack. */
@@ -210,6 +212,9 @@ class AppNavigator {
     this.swipeClosedAt = performance.now();
     this.changed();
     for (const entry of removed.reverse()) entry.resolve(undefined);
+    // A page uncovered by the swipe that asked to close meanwhile closes now.
+    const top = this.top;
+    if (top !== this.root && top.closeAsked) await this.close(top, top.result);
   }
 
   /** The components of the views IonNav holds at the moment of the call. */
@@ -400,14 +405,27 @@ class AppNavigator {
 
   /**
    * Closes `entry` with `result`; a page that already left the stack is ignored. A page that is not
-   * the top goes together with everything over it (they resolve with undefined, top first): a page
-   * left standing over a closed one would lead back into it.
+   * the top closes as soon as it is uncovered: the page over it (an editor the user is filling in)
+   * is not taken away, and going back from that page does not lead into this one but past it.
    */
   async close(entry: Entry, result?: unknown): Promise<void> {
     // A swipe under way decides first; it may already be taking this page away.
     while (this.swipe) await this.swipe.done;
     if (entry.closed || !this.stack.includes(entry)) return;
-    if (this.top !== entry) return this.closeFrom(entry, result);
+    if (this.top !== entry) {
+      if (!entry.closeAsked) {
+        entry.closeAsked = true;
+        entry.result = result;
+      }
+      return;
+    }
+    // Pages under it that asked to close while covered go with it, in one transition.
+    let lowest = this.stack.length - 1;
+    while (lowest > 0 && this.stack[lowest - 1]!.closeAsked) lowest--;
+    if (lowest < this.stack.length - 1) {
+      entry.result = result;
+      return this.closeFrom(this.stack[lowest]!);
+    }
     entry.closed = true;
     entry.markShown();
     entry.result = result;
@@ -432,15 +450,14 @@ class AppNavigator {
     entry.resolve(result);
   }
 
-  /** Closes `entry`, which is not the top, and every entry over it, in one transition back. */
-  private async closeFrom(entry: Entry, result: unknown): Promise<void> {
+  /** Closes `entry` and every entry over it in one transition back; each resolves with its `result`. */
+  private async closeFrom(entry: Entry): Promise<void> {
     const at = this.stack.indexOf(entry);
     // IonNav holds the root and every plain page that has been handed to it, in stack order.
     const inNav = (e: Entry) => e.kind === 'page' && !e.overSheet && !e.navPending;
     const navIndex = 1 + this.stack.slice(0, at).filter(inNav).length;
     const removed = this.stack.splice(at);
     const navHeld = removed.some(inNav);
-    entry.result = result;
     for (const e of removed) {
       e.closed = true;
       e.markShown();
@@ -450,7 +467,7 @@ class AppNavigator {
     }
     if (navHeld) await this.navCall((nav) => nav.removeIndex(navIndex, -1));
     this.changed();
-    for (const e of removed.reverse()) e.resolve(e === entry ? result : undefined);
+    for (const e of removed.reverse()) e.resolve(e.result);
   }
 
   /** Replaces the whole stack with a named route; every open page resolves with undefined. */
