@@ -117,16 +117,6 @@ test.describe('the trade', () => {
     });
   }
 
-  test('a trade whose total is no decimal text is not taken: the page keeps its loading values', async ({ page, request }) => {
-    await openApp(page, request);
-    await scriptReply(request, { path: 'payment/pay', body: trade(12.5) });
-    await openPayment(page, '12');
-    await expectForms(request, 'payment/pay');
-    await page.waitForTimeout(300);
-    await expect(paymentPage(page).locator('.pay-amount')).toHaveText('￥ 0.0');
-    await expect(paymentPage(page).locator('.pay-trade-no')).toHaveText('订单编号：');
-  });
-
   test('a refused "payment/pay" shows its message and closes the page', async ({ page, request }) => {
     await openApp(page, request);
     await openPayment(page, '27');
@@ -173,16 +163,6 @@ test.describe('the payment methods', () => {
     const payCalls = () => page.evaluate(() => (window as any).__brindo.alipay.calls.filter((c: { op: string }) => c.op === 'pay'));
     await expect.poll(payCalls).toHaveLength(1);
     expect(await payCalls()).toEqual([{ op: 'pay', args: { orderString: expect.stringContaining('alipay.trade.app.pay'), sandbox: false } }]);
-  });
-
-  test('a tap before the trade has loaded sends the trade id 0', async ({ page, request }) => {
-    await openApp(page, request, { wechat: { payResponse: null } });
-    await scriptReply(request, { path: 'payment/pay', body: trade('12'), delayMs: 1500 });
-    await openPayment(page, '12');
-    await submitButton(page).click();
-    const [form] = await expectForms(request, 'payment/wechat');
-    expect(field(form, 'id')).toBe('0');
-    await expectToast(page, '支付单不存在');
   });
 });
 

@@ -1,34 +1,66 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, doubleText, parseDecimal, toCents, twoDecimals } from '../src/util/money';
+import { centsText, doubleText, timesCents, toCents, twoDecimals } from '../src/util/money';
 
-describe('money in cents', () => {
+describe('the money reader', () => {
   it.each([
     ['12', 1200],
     ['12.5', 1250],
+    ['12.50', 1250],
     ['0.1', 10],
     [' 3.10 ', 310],
     ['-3.1', -310],
     ['1.005', 101],
+    ['-1.005', -101],
+    ['0.004', 0],
+    ['.5', 50],
+    ['+5', 500],
+    ['5.', 500],
+    ['1e3', 100000],
+    ['1.5E-1', 15],
     [12.3, 1230],
+    [12, 1200],
+    [0.07, 7],
     ['', undefined],
+    ['.', undefined],
     ['abc', undefined],
-    ['1e3', undefined],
+    ['12元', undefined],
+    ['1,000', undefined],
+    ['NaN', undefined],
+    ['Infinity', undefined],
+    ['1e400', undefined],
+    [Number.NaN, undefined],
     [null, undefined],
-  ])('reads %j as %j cents', (text, cents) => {
-    expect(toCents(text)).toBe(cents);
+    [{}, undefined],
+  ])('reads %j as %j cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents);
+  });
+
+  it.each([
+    ['0.125', 8, 100],
+    ['0.125', 1, 13],
+    ['19.90', 3, 5970],
+    ['0.333', 3, 100],
+    ['-0.125', 8, -100],
+    ['1e3', 2, 200000],
+    ['abc', 2, undefined],
+    ['1.00', 1.5, undefined],
+  ])('multiplies %j by %j before rounding: %j cents', (price, count, cents) => {
+    expect(timesCents(price, count)).toBe(cents);
   });
 
   it('adds 0.1 three times and 0.2 to exactly 0.50', () => {
     const total = ['0.1', '0.1', '0.1', '0.2'].reduce((sum, t) => sum + (toCents(t) ?? 0), 0);
     expect(centsText(total)).toBe('0.50');
   });
+});
 
+describe('amounts on screen', () => {
   it.each([
     [0, '0.00'],
     [5, '0.05'],
     [1230, '12.30'],
     [-310, '-3.10'],
-  ])('writes %j cents as %j', (cents, text) => {
+  ])('writes %j cents with two decimals as %j', (cents, text) => {
     expect(centsText(cents)).toBe(text);
   });
 
@@ -37,23 +69,18 @@ describe('money in cents', () => {
     expect(twoDecimals('待定')).toBe('待定');
     expect(twoDecimals(undefined)).toBe('');
   });
-});
 
-describe('the payment amount', () => {
   it.each([
     ['12', '12.0'],
     ['12.50', '12.5'],
-    ['0.1', '0.1'],
+    ['0.01', '0.01'],
+    ['1999.90', '1999.9'],
     [' 99.99 ', '99.99'],
     ['-3', '-3.0'],
     ['.5', '0.5'],
     ['1e3', '1000.0'],
-    ['1e21', '1e+21'],
-  ])('shows the total %j as %j', (text, shown) => {
-    expect(doubleText(parseDecimal(text)!)).toBe(shown);
-  });
-
-  it.each([[''], ['12元'], ['1,000'], ['NaN'], ['1e400'], [12], [null]])('takes %j for no decimal text', (value) => {
-    expect(parseDecimal(value)).toBeUndefined();
+    [12.5, '12.5'],
+  ])('shows the payment total %j as %j', (value, shown) => {
+    expect(doubleText(toCents(value)!)).toBe(shown);
   });
 });

@@ -55,7 +55,17 @@ interface Entry {
   inNav?: boolean;
   /** Pushed before IonNav had set its root: handed to it once it has. */
   navPending?: boolean;
+  /** Asked to close while another page stood over it: it closes once it is uncovered. */
+  closeAsked?: boolean;
+  /** Resolves `shown`: the page has slid in (or left the stack before it could). */
+  markShown: () => void;
 }
+
+/** The promise of a pushed page's result, and of its having come on screen. */
+export type Pushed<T> = Promise<T | undefined> & {
+  /** Resolves once the page is on screen (its transition over), or has left the stack before. */
+  shown: Promise<void>;
+};
 
 /** How long after a swipe closed a page a back request is taken for that swipe's history gesture. */
 const SWIPE_ECHO_MS = 300;
@@ -63,7 +73,10 @@ const SWIPE_ECHO_MS = 300;
 const SWIPE_GIVE_UP_MS = 10_000;
 
 export interface PageHandle {
-  /** Pops this page with an optional result; does nothing once it has left the stack. */
+  /**
+   * Closes this page with an optional result (under another page: once it is uncovered); does
+   * nothing once it has left the stack.
+   */
   pop(result?: unknown): Promise<void>;
   /** True while this page is the top of the stack. */
   readonly isTop: boolean;
@@ -107,7 +120,7 @@ class AppNavigator {
   }
 
   private entry(kind: Kind, render: PageRender): Entry {
-    return { id: nextId++, kind, render, resolve: () => {}, closed: false };
+    return { id: nextId++, kind, render, resolve: () => {}, closed: false, markShown: () => {} };
   }
 
   private changed(): void {
@@ -192,10 +205,16 @@ class AppNavigator {
     }
     if (removed.length === 0) return;
     this.stack = this.stack.filter((entry) => !removed.includes(entry));
-    for (const entry of removed) entry.closed = true;
+    for (const entry of removed) {
+      entry.closed = true;
+      entry.markShown();
+    }
     this.swipeClosedAt = performance.now();
     this.changed();
     for (const entry of removed.reverse()) entry.resolve(undefined);
+    // A page uncovered by the swipe that asked to close meanwhile closes now.
+    const top = this.top;
+    if (top !== this.root && top.closeAsked) await this.close(top, top.result);
   }
 
   /** The components of the views IonNav holds at the moment of the call. */
@@ -260,7 +279,7 @@ class AppNavigator {
         if (!entry.navPending || entry.closed) continue;
         entry.navPending = false;
         const component = entry.navComponent!;
-        void this.navCall((nav) => nav.push(component));
+        void this.navCall((nav) => nav.push(component)).then(entry.markShown);
       }
     });
   }
@@ -314,21 +333,25 @@ class AppNavigator {
     return entry === this.root ? 'root' : entry.kind;
   }
 
-  /** Pushes a page; resolves with the value it is popped with. */
-  push<T = unknown>(render: PageRender, { transparent = false }: { transparent?: boolean } = {}): Promise<T | undefined> {
+  /** Pushes a page; resolves with the value it is popped with (`shown` once it is on screen). */
+  push<T = unknown>(render: PageRender, { transparent = false }: { transparent?: boolean } = {}): Pushed<T> {
     return this.open<T>(transparent ? 'transparent' : 'page', render);
   }
 
   /** Shows a modal bottom sheet; resolves with the value it is closed with. */
-  sheet<T = unknown>(render: PageRender): Promise<T | undefined> {
+  sheet<T = unknown>(render: PageRender): Pushed<T> {
     return this.open<T>('sheet', render);
   }
 
-  private open<T>(kind: Kind, render: PageRender): Promise<T | undefined> {
+  private open<T>(kind: Kind, render: PageRender): Pushed<T> {
     const entry = this.entry(kind, render);
-    const promise = new Promise<T | undefined>((resolve) => {
-      entry.resolve = resolve as (value: unknown) => void;
-    });
+    const shown = new Promise<void>((resolve) => (entry.markShown = resolve));
+    const promise = Object.assign(
+      new Promise<T | undefined>((resolve) => {
+        entry.resolve = resolve as (value: unknown) => void;
+      }),
+      { shown },
+    );
     const below = this.topElement();
     // Hero positions are taken before the old page is hidden; the flight starts once the new one is in.
     const heroes = below ? captureHeroes(below) : undefined;
@@ -337,9 +360,12 @@ class AppNavigator {
     if (kind === 'page' && !entry.overSheet) {
       entry.navComponent = () => this.wrap(entry);
       const component = entry.navComponent;
-      if (this.navEl && this.navReady) void this.navCall((nav) => nav.push(component));
+      if (this.navEl && this.navReady) void this.navCall((nav) => nav.push(component)).then(entry.markShown);
       else entry.navPending = true;
-    } else entry.sheetOpen = kind === 'sheet' || entry.overSheet;
+    } else {
+      entry.sheetOpen = kind === 'sheet' || entry.overSheet;
+      entry.markShown();
+    }
     this.changed();
     if (heroes) this.whenTopChanges(below, (to) => void heroes.flyTo(to));
     return promise;
@@ -377,16 +403,31 @@ class AppNavigator {
     return top ? this.close(top, result) : Promise.resolve();
   }
 
-  /** Pops `entry`, which must be the top; a page that already left the stack is ignored. */
+  /**
+   * Closes `entry` with `result`; a page that already left the stack is ignored. A page that is not
+   * the top closes as soon as it is uncovered: the page over it (an editor the user is filling in)
+   * is not taken away, and going back from that page does not lead into this one but past it.
+   */
   async close(entry: Entry, result?: unknown): Promise<void> {
     // A swipe under way decides first; it may already be taking this page away.
     while (this.swipe) await this.swipe.done;
     if (entry.closed || !this.stack.includes(entry)) return;
     if (this.top !== entry) {
-      // Only the top can pop itself; a page below waits its turn (it is removed when the ones above go).
+      if (!entry.closeAsked) {
+        entry.closeAsked = true;
+        entry.result = result;
+      }
       return;
     }
+    // Pages under it that asked to close while covered go with it, in one transition.
+    let lowest = this.stack.length - 1;
+    while (lowest > 0 && this.stack[lowest - 1]!.closeAsked) lowest--;
+    if (lowest < this.stack.length - 1) {
+      entry.result = result;
+      return this.closeFrom(this.stack[lowest]!);
+    }
     entry.closed = true;
+    entry.markShown();
     entry.result = result;
     const from = this.topElement();
     this.stack.pop();
@@ -409,6 +450,26 @@ class AppNavigator {
     entry.resolve(result);
   }
 
+  /** Closes `entry` and every entry over it in one transition back; each resolves with its `result`. */
+  private async closeFrom(entry: Entry): Promise<void> {
+    const at = this.stack.indexOf(entry);
+    // IonNav holds the root and every plain page that has been handed to it, in stack order.
+    const inNav = (e: Entry) => e.kind === 'page' && !e.overSheet && !e.navPending;
+    const navIndex = 1 + this.stack.slice(0, at).filter(inNav).length;
+    const removed = this.stack.splice(at);
+    const navHeld = removed.some(inNav);
+    for (const e of removed) {
+      e.closed = true;
+      e.markShown();
+      // Never handed to IonNav: nothing to take off the screen.
+      e.navPending = false;
+      if (e.kind !== 'page' || e.overSheet) this.leave(e);
+    }
+    if (navHeld) await this.navCall((nav) => nav.removeIndex(navIndex, -1));
+    this.changed();
+    for (const e of removed.reverse()) e.resolve(e.result);
+  }
+
   /** Replaces the whole stack with a named route; every open page resolves with undefined. */
   replaceAll(route: NamedRoute): void {
     const render = this.routes[route];
@@ -418,6 +479,7 @@ class AppNavigator {
     this.root = this.entry('page', render);
     for (const e of removed) {
       e.closed = true;
+      e.markShown();
       this.leave(e);
     }
     const root = this.root;
@@ -494,6 +556,23 @@ export function usePage(): PageHandle {
     },
     kind: entry ? navigator.kindOf(entry) : 'root',
   };
+}
+
+/** Calls `onBackOnTop` each time this page comes back to the top of the stack (a page over it closed). */
+export function useBackOnTop(onBackOnTop: () => void): void {
+  const entry = useContext(PageContext);
+  const ref = useRef(onBackOnTop);
+  ref.current = onBackOnTop;
+  useEffect(() => {
+    if (!entry) return;
+    let top = navigator.isTop(entry);
+    const unsubscribe = navigator.subscribe(() => {
+      const now = navigator.isTop(entry) && !entry.closed;
+      if (now && !top) ref.current();
+      top = now;
+    });
+    return () => void unsubscribe();
+  }, [entry]);
 }
 
 /** Installs the page's back-key hook while it is mounted. */

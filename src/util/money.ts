@@ -1,17 +1,54 @@
-// Money as the server sends it: decimal texts. Totals the app adds up are counted in whole cents,
-// so 0.1 × 3 + 0.2 is 0.50 and never 0.5000000000000001.
+// Money as the server sends it: decimal texts (now and then a JSON number). Every screen reads an
+// amount with the one reader below, so the cart, the merged payment and the payment page never
+// disagree about a figure. Amounts are read exactly and counted in whole cents, so 0.1 × 3 + 0.2 is
+// 0.50 and never 0.5000000000000001, and a unit price is multiplied before it is rounded.
 
-/** A decimal text ("12", "12.5", "-3.10") in cents; undefined when it is not such a text. */
-export function toCents(value: unknown): number | undefined {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
+/** An exact decimal: units × 10^-scale. */
+interface Exact {
+  units: bigint;
+  scale: number;
+}
+
+// Optional sign, digits with an optional fraction (or a fraction alone), an optional exponent.
+const DECIMAL = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d{1,4}))?\s*$/;
+
+/** A decimal text ("12", "12.50", "-3", ".5", "+5", "1e3") or a finite JSON number, exactly; else undefined. */
+function readExact(value: unknown): Exact | undefined {
+  const text = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : undefined) : value;
   if (typeof text !== 'string') return undefined;
-  const match = /^\s*(-?)(\d+)(?:\.(\d*))?\s*$/.exec(text);
+  const match = DECIMAL.exec(text);
   if (!match) return undefined;
-  const [, sign, whole, fraction = ''] = match;
-  // Past two decimals the third rounds half up, as a till would.
-  const digits = (fraction + '000').slice(0, 3);
-  const cents = Number(whole) * 100 + Math.round(Number(digits) / 10);
-  return sign ? -cents : cents;
+  const [, sign, whole = '', fraction = '', exponent = '0'] = match;
+  if (whole === '' && fraction === '') return undefined;
+  let units = BigInt(`${whole}${fraction}` || '0');
+  let scale = fraction.length - Number(exponent);
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { units: sign === '-' ? -units : units, scale };
+}
+
+/**
+ * `count` times the amount `value`, in cents, rounded once at the end, half away from zero (as a
+ * till would): "0.125" × 8 is 100. Undefined when `value` is no amount or the result no safe number.
+ */
+export function timesCents(value: unknown, count = 1): number | undefined {
+  const exact = readExact(value);
+  if (!exact || !Number.isSafeInteger(count)) return undefined;
+  const scaled = exact.units * BigInt(count) * 100n;
+  const divisor = 10n ** BigInt(exact.scale);
+  const negative = scaled < 0n;
+  const abs = negative ? -scaled : scaled;
+  let cents = abs / divisor;
+  if ((abs % divisor) * 2n >= divisor) cents += 1n;
+  const result = Number(negative ? -cents : cents);
+  return Number.isSafeInteger(result) ? result : undefined;
+}
+
+/** An amount in cents ("12.5" → 1250); undefined when it is no amount. */
+export function toCents(value: unknown): number | undefined {
+  return timesCents(value, 1);
 }
 
 /** Cents as a text with two decimals: 1230 → "12.30". */
@@ -28,18 +65,11 @@ export function twoDecimals(value: unknown): string {
 }
 
 /**
- * A parsed amount as its shortest decimal text, whole values keeping ".0": 12 → "12.0",
- * 12.5 → "12.5". This is how the payment page shows a trade's total.
+ * Cents as the shortest decimal text of the amount, whole values keeping ".0": 1200 → "12.0",
+ * 1250 → "12.5", 1 → "0.01". This is how the payment page shows a trade's total.
  */
-export function doubleText(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
+export function doubleText(cents: number): string {
+  const value = cents / 100;
   const text = String(value);
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-/** A decimal text ("12", "12.50", "-3", ".5", "1e3") as a number; undefined when it is not one. */
-export function parseDecimal(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(value)) return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
 }

@@ -10,14 +10,15 @@ import { memo, type CSSProperties, type MouseEvent, type ReactNode } from 'react
 import { orderStatusLabel, productsOf, timeText, type OrderRecord, type StatusLabel } from '../model/order';
 import { pictureUrl, shownAsSent, textOf } from '../model/storefront';
 import { navigator } from '../platform/navigator';
+import { useBusy } from '../util/busy';
 import { du, duPx } from '../util/screen';
 import { CupertinoExtendedImage } from './cupertino_image';
 import './order_card.css';
 
-/** Pushes the order detail with the row itself; resolves when it closes. */
+/** Pushes the order detail with the row itself; resolves once it is on screen. */
 export async function openOrderDetail(order: OrderRecord): Promise<void> {
   const { OrderDetail } = await import('../pages/order/order_detail');
-  await navigator.push(() => <OrderDetail order={order} />);
+  await navigator.push(() => <OrderDetail order={order} />).shown;
 }
 
 /** A status label in its colour, at the default size; no colour keeps the text colour. */
@@ -31,16 +32,22 @@ export function StatusText({ label, className }: { label: StatusLabel; className
 
 export type PillTone = 'grey' | 'red' | 'orange' | 'solidRed';
 
-/** A pill-shaped button, 150 by 60 design units; taps do not reach the card under it. */
-export function PillButton({ text, tone, onClick, disabled }: { text: string; tone: PillTone; onClick: () => void; disabled?: boolean }) {
+/**
+ * A pill-shaped button, 150 by 60 design units; taps do not reach the card under it. An action that
+ * answers a promise keeps the button inert and dimmed until it has ended.
+ */
+export function PillButton({ text, tone, onClick, disabled }: { text: string; tone: PillTone; onClick: () => unknown; disabled?: boolean }) {
+  const { busy, run } = useBusy();
   return (
     <button
       type="button"
       className={`pill-button pill-${tone}`}
       disabled={disabled}
+      // Not disabled while busy: a disabled button would let the tap through to the card.
+      aria-busy={busy || undefined}
       onClick={(event: MouseEvent) => {
         event.stopPropagation();
-        onClick();
+        run(onClick);
       }}
     >
       {text}
@@ -131,8 +138,8 @@ export interface OrderCardProps {
   buttons?: (order: OrderRecord) => ReactNode;
   /** At the left of the foot (the consignee on the refund list and the order search). */
   footStart?: (order: OrderRecord) => ReactNode;
-  /** A tap outside the box and the buttons; opens the order detail when absent. */
-  onOpen?: (order: OrderRecord) => void;
+  /** A tap outside the box and the buttons; opens the order detail when absent. A promise keeps the card busy. */
+  onOpen?: (order: OrderRecord) => unknown;
   className?: string;
   style?: CSSProperties;
 }
@@ -142,14 +149,16 @@ function OrderCardView({ order, label, selection, fit = 'cover', buttons, footSt
   const buttonRow = buttons?.(order);
   const start = footStart?.(order);
   const hasButtons = buttonRow !== undefined && buttonRow !== null && buttonRow !== false && !(Array.isArray(buttonRow) && buttonRow.length === 0);
+  const opening = useBusy();
   return (
     <div
       className={['order-card', className].filter(Boolean).join(' ')}
       style={style}
       role="button"
       tabIndex={0}
+      aria-busy={opening.busy || undefined}
       data-order-id={shownAsSent(order.id)}
-      onClick={() => (onOpen ? onOpen(order) : void openOrderDetail(order))}
+      onClick={() => opening.run(() => (onOpen ? onOpen(order) : openOrderDetail(order)))}
     >
       {selection && (
         <div

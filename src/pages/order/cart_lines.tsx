@@ -1,13 +1,14 @@
 // The cart's rows, its footer and the actions behind them. Every change goes to the server; only a
 // count change shows at once, every other one shows through the reload that follows it.
 
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { intOf } from '../../model/storefront';
 import { showAlert } from '../../platform/dialogs';
 import { navigator } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
-import { centsText, toCents } from '../../util/money';
+import { useBusy } from '../../util/busy';
+import { centsText, timesCents } from '../../util/money';
 import type { CartLineRecord, CartView } from './cart';
 import { CountStepper, firstImage, GoodsCard } from './goods_card';
 import './cart.css';
@@ -20,10 +21,11 @@ export function totalPrice(carts: CartLineRecord[]): number | undefined {
   let cents = 0;
   for (const line of carts) {
     if (line.selected !== true) continue;
-    const price = toCents(line.price);
     const count = intOf(line.count);
-    if (price === undefined || count === undefined) return undefined;
-    cents += price * count;
+    // The price is multiplied before it is rounded: 0.125 × 8 is 1.00.
+    const amount = count === undefined ? undefined : timesCents(line.price, count);
+    if (amount === undefined) return undefined;
+    cents += amount;
   }
   return cents;
 }
@@ -198,8 +200,7 @@ export function CartRows({ view }: { view: CartView }) {
 export function CartFooter({ view }: { view: CartView }) {
   const { carts } = view;
   /** From the tap until checkout has closed: a second tap would open a second checkout. */
-  const opening = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const opening = useBusy();
   const allTicked = carts.every((line) => line.selected === true);
   const total = totalPrice(carts);
 
@@ -212,9 +213,6 @@ export function CartFooter({ view }: { view: CartView }) {
   };
 
   const submit = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    setBusy(true);
     const ticked = carts.filter((line) => line.selected === true);
     try {
       const { CheckoutPage } = await import('./checkout');
@@ -224,9 +222,6 @@ export function CartFooter({ view }: { view: CartView }) {
       console.error(error instanceof Error ? error.message : String(error));
       if (view.alive()) void Util.toast('网络错误');
       return;
-    } finally {
-      opening.current = false;
-      if (view.alive()) setBusy(false);
     }
     if (view.alive()) view.reload();
   };
@@ -241,7 +236,7 @@ export function CartFooter({ view }: { view: CartView }) {
         <small>￥</small>
         {total === undefined ? '--' : centsText(total)}
       </span>
-      <button type="button" className="order-submit" disabled={busy} onClick={() => void submit()}>
+      <button type="button" className="order-submit" disabled={opening.busy} onClick={() => void opening.run(submit)}>
         提交订单
       </button>
     </div>

@@ -7,6 +7,7 @@ import { mapsOf, shownAsSent } from '../../model/storefront';
 import type { AddressModel } from '../../model/address_model';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { replyMessage, Util } from '../../util/function';
 import type { CartLineRecord } from './cart';
 import { firstImage, GoodsCard } from './goods_card';
@@ -33,8 +34,8 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
   const cartsRef = useRef(carts);
   cartsRef.current = carts;
   const alive = useRef(true);
-  /** Set while "order/create" is on its way: a second tap would make a second order. */
-  const submitting = useRef(false);
+  /** Busy while "order/create" is on its way: a second tap would make a second order. */
+  const submitting = useBusy();
 
   const setAddress = (value: AddressModel) => {
     addressRef.current = value;
@@ -69,22 +70,15 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
   };
 
   const submitOrder = async () => {
-    if (submitting.current) return;
     const current = addressRef.current;
     if (current === undefined) return void Util.toast('请先选择收货地址');
     if (!current.valid) return void Util.toast('地址不完整，请补全');
-    submitting.current = true;
-    try {
-      const reply = await Api.create(cartsRef.current, ...consigneeOf(current), remark.current);
-      if (reply === undefined || !alive.current) return;
-      if (reply.code !== 1) return void Util.toast(replyMessage(reply));
-      const { closed } = await openPayment(reply.data);
-      submitting.current = false;
-      await closed;
-      void page.pop();
-    } finally {
-      submitting.current = false;
-    }
+    const reply = await Api.create(cartsRef.current, ...consigneeOf(current), remark.current);
+    if (reply === undefined || !alive.current) return;
+    if (reply.code !== 1) return void Util.toast(replyMessage(reply));
+    const { closed } = await openPayment(reply.data);
+    // Free again once the payment page is on screen; this page closes when that one does.
+    void closed.then(() => page.pop());
   };
 
   return (
@@ -94,7 +88,8 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
       onAddress={() => void onAddress()}
       onRemark={(text) => (remark.current = text)}
       amounts={amounts}
-      onSubmit={() => void submitOrder()}
+      onSubmit={() => submitting.run(submitOrder)}
+      submitting={submitting.busy}
     >
       {carts.map((line, index) => (
         <GoodsCard

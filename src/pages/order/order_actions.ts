@@ -3,7 +3,7 @@
 // `done` once the server has accepted it; a reply after the calling screen has closed changes nothing.
 
 import { CANCEL_REASONS, type OrderRecord } from '../../model/order';
-import { showActionSheet, showAlert } from '../../platform/dialogs';
+import { chooseAction, showAlert } from '../../platform/dialogs';
 import { Api } from '../../util/api';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
 
@@ -30,17 +30,14 @@ function settle(reply: ReplyEnvelope | undefined, success: string, { alive, done
   return false;
 }
 
-/** The reason sheet "选择取消原因"; a chosen reason cancels the order with its number. */
-export function cancelOrder(order: OrderRecord, options: ActionOptions): void {
-  void showActionSheet({
-    title: '选择取消原因',
-    buttons: CANCEL_REASONS.map((text, i) => ({
-      text,
-      handler: () => {
-        void Api.cancelOrder(order.id as number, i + 1).then((reply) => settle(reply, '订单取消成功', options));
-      },
-    })),
-  });
+/**
+ * The reason sheet "选择取消原因"; a chosen reason cancels the order with its number. Completes once
+ * the sheet was left without a choice or the server has answered.
+ */
+export async function cancelOrder(order: OrderRecord, options: ActionOptions): Promise<void> {
+  const chosen = await chooseAction({ title: '选择取消原因', actions: [...CANCEL_REASONS] });
+  if (chosen === undefined || !options.alive()) return;
+  settle(await Api.cancelOrder(order.id as number, chosen + 1), '订单取消成功', options);
 }
 
 /**

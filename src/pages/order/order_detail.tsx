@@ -23,6 +23,7 @@ import {
   type RefundRecord,
 } from '../../model/order';
 import { intOf, isMap, mapsOf, pictureUrl, shownAsSent, textOf } from '../../model/storefront';
+import { orderChanged } from '../../model/order_changes';
 import { copyText } from '../../platform/clipboard';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -217,7 +218,13 @@ export function OrderDetail({ order: opening }: { order: OrderRecord }) {
     };
   }, [getData]);
 
-  const actionOptions = { alive: () => alive.current, done: () => void getData() };
+  const actionOptions = {
+    alive: () => alive.current,
+    done: () => {
+      orderChanged(opening.id);
+      void getData();
+    },
+  };
   const footer: ReactElement[] = [];
   if (loaded && (status === OrderStatus.awaitingShipment || status === OrderStatus.shipped)) {
     const pending = loaded.refunds.some((r) => statusOf(r.status) === RefundStatus.pending);

@@ -12,7 +12,9 @@ import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { OrderStatus, ORDER_TABS, statusOf, TO_PAY_TAB, TO_SHIP_TAB, type OrderRecord } from '../../model/order';
 import { isMap, shownAsSent } from '../../model/storefront';
-import { navigator, usePage } from '../../platform/navigator';
+import { onOrderChanged } from '../../model/order_changes';
+import { navigator, useBackOnTop, usePage } from '../../platform/navigator';
+import { useBusy } from '../../util/busy';
 import { Api } from '../../util/api';
 import { Util } from '../../util/function';
 import { centsText, toCents } from '../../util/money';
@@ -46,10 +48,14 @@ export function totalCents(rows: readonly OrderRecord[]): number {
   return payableRows(rows).reduce((sum, row) => sum + (toCents(row.total_price) ?? 0), 0);
 }
 
+/** Opens the payment page; resolves once it is on screen. */
 async function openPayment(orderIds: string): Promise<void> {
   const { PaymentPage } = await import('../payment/payment');
-  await navigator.push(() => <PaymentPage orderIds={orderIds} kind={1} />);
+  await navigator.push(() => <PaymentPage orderIds={orderIds} kind={1} />).shown;
 }
+
+/** Whether `rows` hold the order `orderId`. */
+const holds = (rows: readonly OrderRecord[], orderId: string) => rows.some((row) => isMap(row) && shownAsSent(row.id) === orderId);
 
 export function OrderList({ index, status }: { index: number; status?: number }) {
   const page = usePage();
@@ -75,15 +81,37 @@ export function OrderList({ index, status }: { index: number; status?: number })
   const tabRef = useRef(tab);
   tabRef.current = tab;
 
+  /**
+   * Tabs holding an order that an action has changed since they loaded: each reloads when it is
+   * next shown, so no tab keeps showing the old status and its buttons.
+   */
+  const stale = useRef(new Set<number>());
+  const markStale = useCallback((orderId: string, except?: number) => {
+    listsRef.current.forEach((list, i) => {
+      if (i !== except && holds(list.items, orderId)) stale.current.add(i);
+    });
+  }, []);
+  /** Reloads tab `at`, now on screen, when an action has changed one of its orders. */
+  const refreshIfStale = useCallback((at: number) => {
+    const list = listsRef.current[at];
+    if (!list || !stale.current.has(at) || !list.refresh()) return false;
+    stale.current.delete(at);
+    return true;
+  }, []);
+
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
     void listsRef.current[opening]!.reload();
+    // Changes made on the pages opened from here (the detail, the refund application, the search).
+    const stopListening = onOrderChanged((orderId) => markStale(orderId));
     return () => {
       alive.current = false;
+      stopListening();
     };
     // The opening tab's first load only; other tabs load when selected.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useBackOnTop(() => refreshIfStale(tabRef.current));
 
   /** Replaces one row of one tab by its changed copy. */
   const changeRow = useCallback((tabIndex: number, row: OrderRecord, change: Partial<OrderRecord>) => {
@@ -96,13 +124,17 @@ export function OrderList({ index, status }: { index: number; status?: number })
       ORDER_TABS.map((_, tabIndex) => (order: OrderRecord) => {
         const options = (change: Partial<OrderRecord>) => ({
           alive: () => alive.current,
-          done: () => changeRow(tabIndex, order, change),
+          done: () => {
+            // The card changes in place; the other tabs that list the order reload when shown.
+            changeRow(tabIndex, order, change);
+            markStale(shownAsSent(order.id), tabIndex);
+          },
         });
         switch (statusOf(order.status)) {
           case OrderStatus.awaitingPayment:
             return [
               <PillButton key="cancel" text="取消订单" tone="grey" onClick={() => cancelOrder(order, options({ status: OrderStatus.cancelled }))} />,
-              <PillButton key="pay" text="立即支付" tone="red" onClick={() => void openPayment(shownAsSent(order.id))} />,
+              <PillButton key="pay" text="立即支付" tone="red" onClick={() => openPayment(shownAsSent(order.id))} />,
             ];
           case OrderStatus.awaitingShipment:
             return (
@@ -127,7 +159,7 @@ export function OrderList({ index, status }: { index: number; status?: number })
             return null;
         }
       }),
-    [changeRow],
+    [changeRow, markStale],
   );
 
   const toggleRow = useCallback(
@@ -144,8 +176,9 @@ export function OrderList({ index, status }: { index: number; status?: number })
   }, []);
   const onSettle = useCallback((at: number) => {
     const list = listsRef.current[at];
+    if (refreshIfStale(at)) return;
     if (list && list.items.length === 0 && !list.reloading) list.refresh();
-  }, []);
+  }, [refreshIfStale]);
 
   const renderPage = (i: number) => (
     <OrderTab
@@ -232,6 +265,7 @@ function OrderTab({
 }
 
 function MergeFooter({ list }: { list: PagedListHandle<OrderRecord, number | undefined> }) {
+  const paying = useBusy();
   const rows = list.items.filter(isMap);
   const allSelected = rows.every((row) => row.selected === true);
   const toggleAll = () => {
@@ -244,7 +278,7 @@ function MergeFooter({ list }: { list: PagedListHandle<OrderRecord, number | und
       void Util.toast('至少选择一个订单支付');
       return;
     }
-    void openPayment(payable.map((row) => shownAsSent(row.id)).join(','));
+    return openPayment(payable.map((row) => shownAsSent(row.id)).join(','));
   };
   return (
     <div className="merge-footer">
@@ -256,7 +290,7 @@ function MergeFooter({ list }: { list: PagedListHandle<OrderRecord, number | und
         <span className="merge-yuan">￥</span>
         <span className="merge-amount">{centsText(totalCents(rows))}</span>
       </div>
-      <button type="button" className="merge-pay" onClick={pay}>
+      <button type="button" className="merge-pay" aria-busy={paying.busy || undefined} onClick={() => paying.run(pay)}>
         合并付款
       </button>
     </div>

@@ -7,6 +7,7 @@ import { AddressModel } from '../../model/address_model';
 import { intOf, mapsOf, specsOf, type JsonMap, type ProductRecord } from '../../model/storefront';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { replyMessage, Util } from '../../util/function';
 import { parseCount } from '../product/spec';
 import { CountStepper, firstImage, GoodsCard } from './goods_card';
@@ -57,8 +58,9 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
     /** The first accepted reply brings the default address and starts the senders' load. */
     priced: false,
     typingTimer: undefined as ReturnType<typeof setTimeout> | undefined,
-    submitting: false,
   }).current;
+  /** Busy while "order/quickcreate" is on its way: a second tap would make a second order. */
+  const submitting = useBusy();
 
   const setCount = (value: number) => {
     live.count = value;
@@ -142,35 +144,33 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
     setAddressState(picked);
   };
 
-  const submitOrder = async () => {
+  const submitOrder = () => {
     const current = live.address;
     if (!current.valid) return void Util.toast('地址不完整，请补全');
-    if (live.submitting) return;
+    submitting.run(() => createOrder(current));
+  };
+
+  const createOrder = async (current: AddressModel) => {
     // The order is only sent for the count whose price the user sees.
     if (live.count !== live.pricedCount || live.askedCount !== live.pricedCount) {
       if (live.count !== live.askedCount) void getPrice(live.count);
       return void Util.toast('正在更新价格，请稍后');
     }
     const sender = live.senders[0];
-    live.submitting = true;
-    try {
-      const reply = await Api.quickCreate(
-        productId,
-        specId,
-        live.count,
-        ...consigneeOf(current),
-        live.remark,
-        false,
-        typeof sender?.name === 'string' ? sender.name : '',
-        typeof sender?.phone === 'string' ? sender.phone : '',
-      );
-      if (reply === undefined || !live.alive) return;
-      if (reply.code !== 1) return void Util.toast(replyMessage(reply));
-      // This page stays beneath the payment page; back from it, the user may order again.
-      await openPayment(reply.data);
-    } finally {
-      live.submitting = false;
-    }
+    const reply = await Api.quickCreate(
+      productId,
+      specId,
+      live.count,
+      ...consigneeOf(current),
+      live.remark,
+      false,
+      typeof sender?.name === 'string' ? sender.name : '',
+      typeof sender?.phone === 'string' ? sender.phone : '',
+    );
+    if (reply === undefined || !live.alive) return;
+    if (reply.code !== 1) return void Util.toast(replyMessage(reply));
+    // This page stays beneath the payment page; back from it, the user may order again.
+    await openPayment(reply.data);
   };
 
   return (
@@ -180,7 +180,8 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
       onAddress={() => void onAddress()}
       onRemark={(text) => (live.remark = text)}
       amounts={amounts}
-      onSubmit={() => void submitOrder()}
+      onSubmit={submitOrder}
+      submitting={submitting.busy}
     >
       {spec && (
         <GoodsCard

@@ -13,6 +13,7 @@
 
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { orderChanged } from '../../model/order_changes';
 import { shownAsSent } from '../../model/storefront';
 import { chooseAction } from '../../platform/dialogs';
 import { pickImage, releaseImage } from '../../platform/image_picker';
@@ -20,6 +21,7 @@ import { compressJpeg, REFUND_PHOTO_SETTINGS, UndecodableImage } from '../../pla
 import { showLoading } from '../../platform/loading';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { replyMessage, UploadFile, Util } from '../../util/function';
 import { du, duPx } from '../../util/screen';
 import { CupertinoExtendedImage } from '../../widget/cupertino_image';
@@ -74,7 +76,7 @@ export function RefundPage({ order }: { order: OrderRecord }) {
   const [photos, setPhotos] = useState<string[]>([]);
   /** From a tap on the add tile until that photo's upload has answered. */
   const adding = useRef(false);
-  const submitting = useRef(false);
+  const submitting = useBusy();
   const alive = useRef(true);
 
   useEffect(() => {
@@ -110,17 +112,12 @@ export function RefundPage({ order }: { order: OrderRecord }) {
   };
 
   const submitRefund = async () => {
-    if (submitting.current) return;
     if (!validRefundAmount(money, order.total_price)) return void Util.toast('请输入正确的退款金额');
-    submitting.current = true;
-    try {
-      const reply = await Api.refund(Number(order.id), money, reason, photos);
-      if (!reply || !alive.current) return;
-      void Util.toast(replyMessage(reply));
-      if (reply.code === 1) await page.pop();
-    } finally {
-      submitting.current = false;
-    }
+    const reply = await Api.refund(Number(order.id), money, reason, photos);
+    if (reply?.code === 1) orderChanged(order.id);
+    if (!reply || !alive.current) return;
+    void Util.toast(replyMessage(reply));
+    if (reply.code === 1) await page.pop();
   };
 
   return (
@@ -176,7 +173,7 @@ export function RefundPage({ order }: { order: OrderRecord }) {
         </div>
       </IonContent>
       <IonFooter className="ion-no-border refund-footer">
-        <button type="button" className="refund-submit" onClick={() => void submitRefund()}>
+        <button type="button" className="refund-submit" aria-busy={submitting.busy || undefined} onClick={() => void submitting.run(submitRefund)}>
           提交申请
         </button>
       </IonFooter>

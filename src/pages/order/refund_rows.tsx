@@ -6,6 +6,7 @@ import { useCallback, useLayoutEffect, useRef, type Dispatch, type SetStateActio
 import type { OrderRecord } from '../../model/order';
 import { shownAsSent } from '../../model/storefront';
 import { showAlert } from '../../platform/dialogs';
+import { orderChanged } from '../../model/order_changes';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
 import { PillButton } from '../../widget/order_card';
@@ -45,7 +46,8 @@ export function useWithdrawButtons(setRows: Dispatch<SetStateAction<OrderRecord[
   const withdraw = useCallback(
     async (row: OrderRecord) => {
       const reply = await Api.cancelRefund(Number(row.id));
-      // A reply after the page has closed changes nothing.
+      if (reply?.code === 1) orderChanged(row.id);
+      // A reply after the page has closed changes nothing here.
       if (!reply || !alive.current) return;
       if (reply.code !== 1) {
         void Util.toast(replyMessage(reply));
@@ -64,14 +66,28 @@ export function useWithdrawButtons(setRows: Dispatch<SetStateAction<OrderRecord[
         <PillButton
           text="撤销申请"
           tone="grey"
+          // Busy from the tap until the alert is left or the withdrawal has been answered.
           onClick={() =>
-            void showAlert({
-              title: latest.current.title,
-              message: '确定撤销退款申请？',
-              buttons: [
-                { text: '取消', role: 'cancel' },
-                { text: '撤销', role: 'destructive', handler: () => void withdraw(row) },
-              ],
+            new Promise<void>((done) => {
+              let chosen = false;
+              showAlert({
+                title: latest.current.title,
+                message: '确定撤销退款申请？',
+                buttons: [
+                  { text: '取消', role: 'cancel' },
+                  {
+                    text: '撤销',
+                    role: 'destructive',
+                    handler: () => {
+                      chosen = true;
+                      void withdraw(row).finally(done);
+                    },
+                  },
+                ],
+                onDidDismiss: () => {
+                  if (!chosen) done();
+                },
+              }).catch(() => done());
             })
           }
         />

@@ -61,11 +61,13 @@ export async function addAddress(): Promise<AddressModel | undefined> {
   return result instanceof AddressModel ? result : undefined;
 }
 
-/** Opens the payment page for a new order; resolves once it is pushed, with its closing. */
+/** Opens the payment page for a new order; resolves once it is on screen, with its closing. */
 export async function openPayment(orderId: unknown): Promise<{ closed: Promise<unknown> }> {
   const { PaymentPage } = await import('../payment/payment');
   const ids = String(orderId);
-  return { closed: navigator.push(() => <PaymentPage orderIds={ids} kind={1} />) };
+  const closed = navigator.push(() => <PaymentPage orderIds={ids} kind={1} />);
+  await closed.shown;
+  return { closed };
 }
 
 function Badge({ text, color }: { text: string; color: string }) {
@@ -129,15 +131,15 @@ export function GoodsAmount({ cents }: { cents: number }) {
   );
 }
 
-/** The footer: the amount to pay at two decimals and "提交订单". */
-export function SettleFooter({ cents, onSubmit }: { cents: number; onSubmit: () => void }) {
+/** The footer: the amount to pay at two decimals and "提交订单", inert and dimmed while `busy`. */
+export function SettleFooter({ cents, onSubmit, busy = false }: { cents: number; onSubmit: () => void; busy?: boolean }) {
   return (
     <div className="settle-footer">
       <span className="settle-pay">
         <small>￥</small>
         {centsText(cents)}
       </span>
-      <button type="button" className="order-submit" onClick={onSubmit}>
+      <button type="button" className="order-submit" aria-busy={busy || undefined} onClick={onSubmit}>
         提交订单
       </button>
     </div>
@@ -153,10 +155,12 @@ export interface SettlePageProps {
   onRemark: (text: string) => void;
   amounts: Amounts;
   onSubmit: () => void;
+  /** An order is on its way. */
+  submitting?: boolean;
 }
 
 /** The page both screens are: "订单结算", the address block, the goods, the remark, the amounts and the footer. */
-export function SettlePage({ className, address, onAddress, children, onRemark, amounts, onSubmit }: SettlePageProps) {
+export function SettlePage({ className, address, onAddress, children, onRemark, amounts, onSubmit, submitting }: SettlePageProps) {
   const page = usePage();
   return (
     <IonPage className={className}>
@@ -170,7 +174,7 @@ export function SettlePage({ className, address, onAddress, children, onRemark, 
         </DismissKeyboard>
       </IonContent>
       <IonFooter className="ion-no-border">
-        <SettleFooter cents={amounts.pay} onSubmit={onSubmit} />
+        <SettleFooter cents={amounts.pay} onSubmit={onSubmit} busy={submitting} />
       </IonFooter>
     </IonPage>
   );

@@ -7,12 +7,13 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { intOf, isMap, textOf } from '../../model/storefront';
 import { AliPay, isAliPayPaid } from '../../platform/alipay';
+import { onForeground } from '../../platform/app_state';
 import { showLoading, type LoadingHandle } from '../../platform/loading';
 import { navigator, usePage } from '../../platform/navigator';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
-import { doubleText, parseDecimal } from '../../util/money';
+import { doubleText, toCents } from '../../util/money';
 import { du, sp } from '../../util/screen';
 import { IonFooter } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
@@ -33,6 +34,8 @@ const ALIPAY = 1;
 const CHECK_PERIOD_MS = 1000;
 /** How long the page waits for a confirmation before it lets the user go and check by hand. */
 const CHECK_LIMIT_MS = 60_000;
+/** How long after the app's return to the foreground a payment app's answer is still waited for. */
+const RETURN_WITHOUT_ANSWER_MS = 2000;
 
 /** The "data" of "payment/pay", as the page keeps it. */
 export interface PaymentRecord {
@@ -40,16 +43,20 @@ export interface PaymentRecord {
   id: number;
   tradeNo: string;
   title: string;
+  /** The trade's total, in cents. */
   total: number;
 }
 
-/** The trade of a "payment/pay" reply; undefined when its "total" is no decimal text or its "orders" no list. */
+/**
+ * The trade of a "payment/pay" reply; undefined when it is none: no "orders" list, no "trade"
+ * object, no positive whole "id" or no readable "total" (a decimal text or a JSON number).
+ */
 export function readTrade(data: unknown): PaymentRecord | undefined {
   if (!isMap(data) || !Array.isArray(data.orders) || !isMap(data.trade)) return undefined;
   const { trade } = data;
-  const total = parseDecimal(trade.total);
+  const total = toCents(trade.total);
   const id = intOf(trade.id);
-  if (total === undefined || id === undefined) return undefined;
+  if (total === undefined || id === undefined || id <= 0) return undefined;
   return { orders: data.orders, id, tradeNo: textOf(trade.trade_no), title: textOf(trade.title), total };
 }
 
@@ -75,6 +82,13 @@ interface Polling {
   loading: LoadingHandle;
 }
 
+/** One tap on "确认支付", from the tap until its outcome is known or the page gives up on it. */
+interface Attempt {
+  app: 'wechat' | 'alipay';
+  /** The payment app has the request: only its answer (or the user's return without one) ends the wait. */
+  inApp: boolean;
+}
+
 export function PaymentPage({ orderIds }: PaymentPageProps) {
   const page = usePage();
   const [weChatInstalled, setWeChatInstalled] = useState(false);
@@ -85,14 +99,30 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
 
   // What the asynchronous handlers read: the latest values, not those of the render they began in.
   const live = useRef(true);
-  const tradeId = useRef(0);
-  const payingNow = useRef(false);
+  const tradeRef = useRef<PaymentRecord | undefined>(undefined);
+  const attemptRef = useRef<Attempt | undefined>(undefined);
   const polling = useRef<Polling | undefined>(undefined);
   const confirmed = useRef(false);
+  /**
+   * Whether the trade may have been paid without the page learning it (the polling gave up, or the
+   * user came back from the payment app without an answer): the next tap asks the server first.
+   */
+  const recheck = useRef(false);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const setPayingBoth = (value: boolean) => {
-    payingNow.current = value;
-    if (live.current) setPaying(value);
+  const startAttempt = (app: Attempt['app']): Attempt => {
+    const attempt: Attempt = { app, inApp: false };
+    attemptRef.current = attempt;
+    setPaying(true);
+    return attempt;
+  };
+  /** Ends `attempt` if it is still the one under way; false when it was not. */
+  const endAttempt = (attempt: Attempt): boolean => {
+    if (attemptRef.current !== attempt) return false;
+    attemptRef.current = undefined;
+    clearTimeout(returnTimer.current);
+    if (live.current) setPaying(false);
+    return true;
   };
 
   const stopPolling = () => {
@@ -104,10 +134,18 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
     current.loading.hide();
   };
 
+  /** The server has the payment: the success page, once. */
+  const paid = () => {
+    if (confirmed.current || !live.current) return;
+    confirmed.current = true;
+    void Util.toast('支付成功');
+    void navigator.push(() => <PaySuccess />);
+  };
+
   /** Starts the result polling; at most one runs, and none once the payment is confirmed. */
   const checkPay = () => {
-    if (!live.current || polling.current || confirmed.current) return;
-    const id = tradeId.current;
+    if (!live.current || polling.current || confirmed.current || !tradeRef.current) return;
+    const id = tradeRef.current.id;
     const run: Polling = {
       loading: showLoading('确认支付结果'),
       timer: setInterval(() => {
@@ -115,14 +153,14 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
         void Api.checkPay(id).then((reply) => {
           if (polling.current !== run || reply?.code !== 1) return;
           stopPolling();
-          confirmed.current = true;
-          void Util.toast('支付成功');
-          void navigator.push(() => <PaySuccess />);
+          paid();
         });
       }, CHECK_PERIOD_MS),
       limit: setTimeout(() => {
         if (polling.current !== run) return;
         stopPolling();
+        // The payment may still arrive: the next tap asks the server before paying again.
+        recheck.current = true;
         void Util.toast('支付出错，请手动确认支付状态');
       }, CHECK_LIMIT_MS),
     };
@@ -131,7 +169,10 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
 
   const onWeChatResponse = (response: WeChatResponse) => {
     if (response.kind !== 'pay') return;
-    setPayingBoth(false);
+    // Only the answer to this page's own request counts: a stray one starts nothing.
+    const attempt = attemptRef.current;
+    if (!attempt || attempt.app !== 'wechat' || !attempt.inApp) return;
+    endAttempt(attempt);
     console.log('支付结果', response.errStr);
     switch (response.errCode) {
       case 0:
@@ -148,15 +189,35 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
   const responseHandler = useRef(onWeChatResponse);
   responseHandler.current = onWeChatResponse;
 
+  /**
+   * The user is back in the app. A payment app that answers does so as the app returns; one that
+   * has not answered shortly after never will (the user came back through the app switcher), so
+   * the button is freed and the next tap first asks the server whether the trade was paid.
+   */
+  const onForegroundAgain = () => {
+    const attempt = attemptRef.current;
+    if (!attempt?.inApp) return;
+    clearTimeout(returnTimer.current);
+    returnTimer.current = setTimeout(() => {
+      if (!endAttempt(attempt)) return;
+      recheck.current = true;
+    }, RETURN_WITHOUT_ANSWER_MS);
+  };
+  const foregroundHandler = useRef(onForegroundAgain);
+  foregroundHandler.current = onForegroundAgain;
+
   useEffect(() => {
     live.current = true;
     void WeChat.isInstalled().then((installed) => live.current && setWeChatInstalled(installed));
     void AliPay.isInstalled().then((installed) => live.current && setAliPayInstalled(installed));
     const responseSubscription = WeChat.responses.listen((response) => responseHandler.current(response));
+    const stopForeground = onForeground(() => foregroundHandler.current());
     void getData();
     return () => {
       live.current = false;
       responseSubscription.cancel();
+      stopForeground();
+      clearTimeout(returnTimer.current);
       // A page removed while polling (the stack replaced on an ended session) leaves no toast behind.
       stopPolling();
     };
@@ -166,51 +227,67 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
   async function getData(): Promise<void> {
     const reply = await Api.pay(1, orderIds);
     if (!live.current || reply === undefined) return;
-    if (reply.code !== 1) {
-      void Util.toast(replyMessage(reply));
+    const loaded = reply.code === 1 ? readTrade(reply.data) : undefined;
+    if (!loaded) {
+      // A trade the page cannot read is never offered: no 0.0 to pay, no trade id 0 to send.
+      void Util.toast(reply.code === 1 ? '数据有误' : replyMessage(reply));
       void page.pop();
       return;
     }
-    const loaded = readTrade(reply.data);
-    if (!loaded) {
-      console.error('支付单数据有误');
-      return;
-    }
-    tradeId.current = loaded.id;
+    tradeRef.current = loaded;
     setTrade(loaded);
   }
 
   async function submitPay(): Promise<void> {
-    if (payingNow.current) return;
-    setPayingBoth(true);
-    const id = tradeId.current;
-    if (payType === ALIPAY) {
+    const current = tradeRef.current;
+    if (!current || attemptRef.current || polling.current || confirmed.current) return;
+    const attempt = startAttempt(payType === ALIPAY ? 'alipay' : 'wechat');
+    const stillOn = () => live.current && attemptRef.current === attempt;
+    const { id } = current;
+
+    if (recheck.current) {
+      // Paid meanwhile? Then nothing is paid twice.
+      const reply = await Api.checkPay(id);
+      if (!stillOn() || reply === undefined) return;
+      if (reply.code === 1) {
+        endAttempt(attempt);
+        paid();
+        return;
+      }
+      recheck.current = false;
+    }
+
+    if (attempt.app === 'alipay') {
       const reply = await Api.aliPay(id);
-      if (!live.current || reply === undefined) return;
+      if (!stillOn() || reply === undefined) return;
       if (reply.code !== 1) {
         void Util.toast(replyMessage(reply));
-      } else {
-        const result = await AliPay.pay(textOf(reply.data));
-        if (!live.current) return;
-        if (isAliPayPaid(result)) checkPay();
-        else void Util.toast('支付已取消');
+        endAttempt(attempt);
+        return;
       }
-      setPayingBoth(false);
+      attempt.inApp = true;
+      const result = await AliPay.pay(textOf(reply.data));
+      // An answer to an attempt the page gave up on changes nothing.
+      if (!stillOn()) return;
+      endAttempt(attempt);
+      if (isAliPayPaid(result)) checkPay();
+      else void Util.toast('支付已取消');
       return;
     }
 
     const reply = await Api.weChatPay(id);
-    if (!live.current || reply === undefined) return;
+    if (!stillOn() || reply === undefined) return;
     if (reply.code !== 1) {
       void Util.toast(replyMessage(reply));
-      setPayingBoth(false);
+      endAttempt(attempt);
       return;
     }
+    attempt.inApp = true;
     const sent = await WeChat.pay(weChatPayRequest(reply.data));
     console.log(`调用结果：${sent}`);
     // No response will come for a request WeChat never got: the page must not wait for one.
-    if (!sent && live.current && payingNow.current) {
-      setPayingBoth(false);
+    if (!sent && stillOn()) {
+      endAttempt(attempt);
       void Util.toast('无法打开微信支付，请稍后重试');
     }
   }
@@ -235,15 +312,17 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
       <NavigationBar title="订单支付" onBack={() => void page.pop()} />
       <IonContent style={{ '--background': '#f6f6f6' } as CSSProperties}>
         <div style={{ background: '#fff', padding: `${du(40)} ${du(30)} ${du(50)}`, textAlign: 'center' }}>
-          <div className="pay-trade-no" style={{ fontSize: sp(24), color: '#999' }}>{`订单编号：${trade?.tradeNo ?? ''}`}</div>
-          <div className="pay-amount" style={{ marginTop: du(40), color: '#222', fontSize: sp(72), fontWeight: 600 }}>
-            <span style={{ fontSize: sp(36), whiteSpace: 'pre' }}>{'￥ '}</span>
-            {doubleText(trade?.total ?? 0)}
+          {/* Each line keeps its height while the trade loads, so nothing moves when it arrives. */}
+          <div className="pay-trade-no" style={{ ...oneLine, fontSize: sp(24), color: '#999' }}>{`订单编号：${trade?.tradeNo ?? ''}`}</div>
+          <div className="pay-amount" style={{ ...oneLine, marginTop: du(40), color: '#222', fontSize: sp(72), fontWeight: 600 }}>
+            {trade && (
+              <>
+                <span style={{ fontSize: sp(36), whiteSpace: 'pre' }}>{'￥ '}</span>
+                {doubleText(trade.total)}
+              </>
+            )}
           </div>
-          <div
-            className="pay-title"
-            style={{ marginTop: du(20), fontSize: sp(26), color: '#666', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+          <div className="pay-title" style={{ ...oneLine, marginTop: du(20), fontSize: sp(26), color: '#666', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {trade?.title ?? ''}
           </div>
         </div>
@@ -254,7 +333,8 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
       </IonContent>
       <IonFooter className="ion-no-border">
         <div style={{ padding: `${du(20)} ${du(30)}`, paddingBottom: `calc(${du(20)} + var(--ion-safe-area-bottom, 0px))`, background: '#fff' }}>
-          <IonButton expand="block" className="pay-submit" onClick={() => void submitPay()} style={submitStyle}>
+          {/* Nothing to pay until the trade is on screen. */}
+          <IonButton expand="block" className="pay-submit" disabled={!trade} onClick={() => void submitPay()} style={submitStyle}>
             {paying ? '请稍后' : '确认支付'}
           </IonButton>
         </div>
@@ -262,6 +342,9 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
     </IonPage>
   );
 }
+
+/** A line of one text line's height, also while it is empty. */
+const oneLine: CSSProperties = { height: '1.3em', lineHeight: 1.3, whiteSpace: 'nowrap' };
 
 const methodRow: CSSProperties = {
   display: 'flex',

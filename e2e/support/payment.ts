@@ -1,0 +1,89 @@
+// Helpers for the payment page: the payment apps' stand-ins, opening the page as its openers do,
+// and the toasts it shows.
+
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { openSignedIn, scriptReply } from './demo';
+
+export interface WeChatStand {
+  installed?: boolean;
+  payAnswer?: boolean;
+  /** The payment response sent after a pay call; null: none comes unless a test delivers one. */
+  payResponse?: Record<string, unknown> | null;
+}
+export interface AliPayStand {
+  installed?: boolean;
+  result?: Record<string, unknown>;
+  /** true: payments wait until the test finishes them. */
+  hold?: boolean;
+}
+
+export async function setWeChat(page: Page, values: WeChatStand): Promise<void> {
+  await page.evaluate((v) => Object.assign((window as any).__brindo.wechat, v), values);
+}
+
+/** Sets the Alipay stand-in, or (before the payment page has loaded it) the values it starts from. */
+export async function setAliPay(page: Page, values: AliPayStand): Promise<void> {
+  await page.evaluate((v) => {
+    const brindo = (window as any).__brindo;
+    brindo.alipay = Object.assign(brindo.alipay ?? {}, v);
+  }, values);
+}
+
+/** Delivers a WeChat response of any kind on the app-wide stream. */
+export async function respondWeChat(page: Page, response: Record<string, unknown>): Promise<void> {
+  await page.evaluate((r) => (window as any).__brindo.wechat.respond(r), response);
+}
+
+/** The app comes back to the foreground, as after a return through the phone's app switcher. */
+export async function returnToApp(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
+/** Starts the app signed in, sets up the payment apps, and records every toast shown from then on. */
+export async function openPaymentApp(page: Page, request: APIRequestContext, apps: { wechat?: WeChatStand; alipay?: AliPayStand } = {}): Promise<string> {
+  const token = await openSignedIn(page, request);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await page.waitForFunction(() => typeof (window as any).__brindo?.open?.payment === 'function');
+  await page.evaluate(() => {
+    const shown: string[] = ((window as any).__toasts = []);
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) shown.push(n.textContent ?? '');
+    }).observe(document.body, { childList: true });
+  });
+  if (apps.wechat) await setWeChat(page, apps.wechat);
+  if (apps.alipay) await setAliPay(page, apps.alipay);
+  return token;
+}
+
+export const paymentPage = (page: Page) => page.locator('.payment-page');
+export const payButton = (page: Page) => paymentPage(page).locator('.pay-submit');
+export const payMethod = (page: Page, name: '微信支付' | '支付宝支付') => paymentPage(page).getByRole('radio', { name });
+export const loadingToast = (page: Page) => page.locator('ion-loading');
+export const successPage = (page: Page) => page.locator('.pay-success-page');
+
+/** Opens the payment page as checkout, quick buy and the order list do. */
+export async function openPayment(page: Page, orderIds: string): Promise<void> {
+  await page.evaluate((ids) => (window as any).__brindo.open.payment(ids, 1), orderIds);
+  await expect(paymentPage(page)).toBeVisible();
+}
+
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as any).__toasts as string[]);
+}
+
+/** A "payment/pay" reply of a trade with this total (and other keys of "trade"). */
+export function tradeReply(total: unknown, extra: Record<string, unknown> = {}) {
+  return { code: 1, msg: 'ok', data: { orders: [{ id: 12 }, { id: 15 }], trade: { id: 4321, trade_no: 'PT2025062000001', title: '和静蟠桃等2个订单', total, ...extra } } };
+}
+
+/** The next "payment/check" answers with `code` (1: the payment has arrived). */
+export const scriptCheck = (request: APIRequestContext, code: number, delayMs = 0) =>
+  scriptReply(request, { path: 'payment/check', body: { code, msg: code === 1 ? '支付成功' : '未支付', data: null }, delayMs });
+
+/** Uses up the scripted "payment/check" replies still waiting, with checks of a trade that does not exist. */
+export async function drainScriptedChecks(request: APIRequestContext, token: string): Promise<void> {
+  for (;;) {
+    const reply = await (await request.post('api/payment/check', { multipart: { id: '0', token } })).json();
+    if (reply.msg === '支付单不存在') return;
+  }
+}
