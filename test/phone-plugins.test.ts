@@ -298,9 +298,10 @@ describe('JPush on phones', () => {
       { title: 't', alert: 'a', extras: { ...extras, 'cn.jpush.android.EXTRA': JSON.stringify(extras) } },
       { title: 't', alert: 'a', extras: { 'cn.jpush.android.EXTRA': JSON.stringify(extras) } },
     ]);
+    // The shell's own reader takes it (its module brings the whole home screen: it loads slowly).
     const { readPushExtras } = await import('../src/pages/home');
     expect(readPushExtras(shown[1], 'android')).toEqual(extras);
-  });
+  }, 30_000);
 
   it('on iOS shows the launch notice once the shell is there, only once, and clears the badge', async () => {
     phone.platform = 'ios';
