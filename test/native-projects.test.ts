@@ -164,6 +164,12 @@ describe('the iOS project', () => {
     expect(project.match(/baseConfigurationReference = \w+ \/\* Brindo.xcconfig \*\//g)).toHaveLength(2);
   });
 
+  it('starts JPush through Cordova\'s app delegate, which the plugin needs and nothing else creates', () => {
+    const delegate = readFileSync(join(repo, 'ios/App/App/AppDelegate.swift'), 'utf8');
+    expect(delegate).toContain('NSClassFromString("AppDelegate")');
+    expect(delegate).toContain('application:didRegisterForRemoteNotificationsWithDeviceToken:');
+  });
+
   it('installs the plugins of the five services with CocoaPods', () => {
     const podfile = readFileSync(join(repo, 'ios/App/Podfile'), 'utf8');
     for (const pod of ['CapgoCapacitorWechat', 'CapacitorAppLauncher', 'CapacitorNativeSettings', 'CordovaPlugins']) expect(podfile).toContain(`pod '${pod}'`);

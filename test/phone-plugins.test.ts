@@ -236,7 +236,7 @@ describe('JPush on phones', () => {
         if (aliasFails) failed?.({ code: 6002 });
         else done?.({ sequence: 1 });
       };
-    const names = ['init', 'setDebugMode', 'resumePush', 'setAlias', 'deleteAlias', 'setBadge', 'setApplicationIconBadgeNumber'];
+    const names = ['init', 'setDebugMode', 'resumePush', 'startJPushSDK', 'setAlias', 'deleteAlias', 'setBadge', 'setApplicationIconBadgeNumber'];
     cordova.globals = { JPush: Object.fromEntries(names.map((n) => [n, vi.fn(record(n))])) };
     return calls;
   }
@@ -258,7 +258,7 @@ describe('JPush on phones', () => {
     return { push, shown, attach };
   }
 
-  it('sets JPush up, asks iOS for the notification authority, and sets and deletes the alias', async () => {
+  it('sets JPush up and sets and deletes the alias, never calling what would stop the iOS app', async () => {
     phone.platform = 'ios';
     const calls = installJPush();
     const { push } = await pushLayer();
@@ -269,13 +269,12 @@ describe('JPush on phones', () => {
     expect(calls).toEqual([
       ['init'],
       ['setDebugMode', false],
-      ['resumePush'],
       ['setAlias', { sequence: 1, alias: 'token-1' }],
       ['deleteAlias', { sequence: 2 }],
     ]);
   });
 
-  it('asks Android for no authority and logs an alias JPush refused', async () => {
+  it('logs an alias JPush refused', async () => {
     const calls = installJPush(true);
     const { push } = await pushLayer();
     push.setUpPush();

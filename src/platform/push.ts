@@ -83,8 +83,6 @@ export interface PushReceiver {
 export interface JPushCordovaPlugin {
   init(): void;
   setDebugMode(debug: boolean): void;
-  /** iOS: registers for remote notifications again, which asks for alert, badge and sound. */
-  resumePush(): void;
   setAlias(params: { sequence: number; alias: string }, done: (result: unknown) => void, failed: (error: unknown) => void): void;
   deleteAlias(params: { sequence: number }, done: (result: unknown) => void, failed: (error: unknown) => void): void;
   /** iOS: the badge JPush's server keeps for this device. */
@@ -157,10 +155,11 @@ function nativeClient(): JPushClient {
       jpush.init();
       jpush.setDebugMode(options.debug);
     },
-    async applyPushAuthority() {
-      // The plugin asks for alert, badge and sound, the app's whole authority, whenever it registers.
-      if (platform === 'ios') (await jpushPlugin()).resumePush();
-    },
+    // On iOS the project asks for alert, badge and sound, the app's whole authority, as it starts
+    // JPush at launch (ios/App/App/AppDelegate.swift). The plugin's own calls for it (resumePush,
+    // startJPushSDK) go to Cordova's app delegate, which a Capacitor app does not have: they would
+    // stop the app, so none is made.
+    async applyPushAuthority() {},
     async setAlias(alias) {
       const jpush = await jpushPlugin();
       return callback((done, failed) => jpush.setAlias({ sequence: ++sequence, alias }, done, failed));

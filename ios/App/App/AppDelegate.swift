@@ -6,9 +6,24 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
+    /// JPush's Cordova plugin (jpush-phonegap-plugin) does its iOS work in a category of Cordova's
+    /// Objective-C "AppDelegate" class, which in a Capacitor app is a stand-in that nothing creates.
+    /// One instance, made before launch finishes, starts JPush with the launch options when
+    /// UIApplicationDidFinishLaunchingNotification arrives, asks for the notification authority
+    /// (alert, badge, sound) and receives JPush's notification callbacks; the system's callbacks
+    /// that only this delegate gets are handed on to it below.
+    private var jpushDelegate: NSObject?
+
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        jpushDelegate = (NSClassFromString("AppDelegate") as? NSObject.Type)?.init()
         return true
+    }
+
+    func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
+        let selector = NSSelectorFromString("application:didRegisterForRemoteNotificationsWithDeviceToken:")
+        if let jpush = jpushDelegate, jpush.responds(to: selector) {
+            _ = jpush.perform(selector, with: application, with: deviceToken)
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
