@@ -10,6 +10,11 @@ const config: CapacitorConfig = {
   appId: 'com.brindo.app',
   appName: 'Brindo',
   webDir: 'dist',
+  ios: {
+    // JPush is the notification centre's delegate on iOS (it reports received and opened notices);
+    // Capacitor would take that role when its bridge starts, after JPush, and keep them from it.
+    handleApplicationNotifications: false,
+  },
   cordova: {
     preferences: {
       // cordova-plugin-alipay-v2: the Alipay application id. Its iOS side reads it as "alipayid",

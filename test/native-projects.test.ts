@@ -119,8 +119,10 @@ describe('the Android project', () => {
   it('asks for what the features need, storage only up to Android 10', () => {
     const permissions = tags(manifest(), 'uses-permission').filter((p) => p['tools:node'] !== 'remove');
     const byName = Object.fromEntries(permissions.map((p) => [p['android:name'].replace('android.permission.', ''), p]));
-    expect(Object.keys(byName)).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE']));
+    expect(Object.keys(byName)).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE', 'POST_NOTIFICATIONS']));
     expect(byName.WRITE_EXTERNAL_STORAGE['android:maxSdkVersion']).toBe('29');
+    // Android 13 and later show push notices only once the app has asked for them.
+    expect(readFileSync(join(repo, 'android/app/src/main/java/com/brindo/app/MainActivity.java'), 'utf8')).toContain('Manifest.permission.POST_NOTIFICATIONS }');
   });
 
   it('may see WeChat and Alipay, and gives WeChat its two entry activities', () => {
@@ -168,6 +170,8 @@ describe('the iOS project', () => {
     const delegate = readFileSync(join(repo, 'ios/App/App/AppDelegate.swift'), 'utf8');
     expect(delegate).toContain('NSClassFromString("AppDelegate")');
     expect(delegate).toContain('application:didRegisterForRemoteNotificationsWithDeviceToken:');
+    // Capacitor's bridge, which starts after JPush, must not take the notification centre from it.
+    expect(JSON.parse(read('ios/App/App/capacitor.config.json')).ios).toMatchObject({ handleApplicationNotifications: false });
   });
 
   it('installs the plugins of the five services with CocoaPods', () => {
