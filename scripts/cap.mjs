@@ -8,7 +8,7 @@
 // no other way to, since TypeScript 7 ships no compiler API for it to call.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -42,10 +42,32 @@ function node22() {
   return bin;
 }
 
+/**
+ * The build variables of `.env` and `.env.local`, as the web build reads them (a variable already
+ * in the environment wins), so that the native projects take the same settings as the web app.
+ */
+function envFiles() {
+  const found = {};
+  for (const name of ['.env', '.env.local']) {
+    const path = join(root, name);
+    if (!existsSync(path)) continue;
+    for (const line of readFileSync(path, 'utf8').split(/\r?\n/)) {
+      const match = /^\s*(?:export\s+)?([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+      if (!match) continue;
+      let value = match[2];
+      const quoted = /^(['"])(.*)\1$/.exec(value);
+      value = quoted ? quoted[2] : value.replace(/\s+#.*$/, '');
+      found[match[1]] = value;
+    }
+  }
+  return Object.fromEntries(Object.entries(found).filter(([key]) => process.env[key] === undefined));
+}
+
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 if (!existsSync(cli)) fail('@capacitor/cli is not installed: run npm ci first');
 const run = spawnSync(node22(), ['--experimental-strip-types', '--disable-warning=ExperimentalWarning', cli, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, ...envFiles() },
 });
 process.exit(run.status ?? 1);
