@@ -24,6 +24,18 @@ vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: wechat }));
 const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn() }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 
+// The app's return to the foreground, which the payment and authorisation calls watch.
+const app = vi.hoisted(() => ({ resume: [] as (() => void)[] }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, listener: () => void) => {
+      if (event === 'resume') app.resume.push(listener);
+      return { remove: async () => void app.resume.splice(app.resume.indexOf(listener), 1) };
+    },
+  },
+}));
+const backInTheApp = () => [...app.resume].forEach((listener) => listener());
+
 const settings = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('capacitor-native-settings', () => ({
   NativeSettings: settings,
@@ -53,6 +65,7 @@ beforeEach(() => {
   vi.resetModules();
   phone.platform = 'android';
   cordova.globals = {};
+  app.resume = [];
   for (const fn of [...Object.values(wechat), launcher.canOpenUrl, settings.open]) fn.mockReset();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -61,6 +74,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const [type, listener] of added.splice(0)) document.removeEventListener(type, listener);
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -154,6 +168,35 @@ describe('WeChat on phones', () => {
     expect(seen).toEqual([]);
   });
 
+  it('gives up on a call whose user came back without WeChat\'s answer, and still hands on a late one', async () => {
+    vi.useFakeTimers();
+    const layer = await import('../src/platform/wechat');
+    let answer: (value: unknown) => void = () => {};
+    wechat.sendPaymentRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    wechat.sendPaymentRequest.mockResolvedValueOnce(undefined);
+    const seen = heard(layer);
+    await layer.WeChat.pay(payRequest);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seen).toEqual([]); // still in WeChat: no answer is due yet
+    backInTheApp();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(seen).toEqual([]); // an answer may still be on its way
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode: -1 })]);
+    answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.map((r) => r.errCode)).toEqual([-1, 0]);
+
+    // A call answered in time is not given up on when the app is back.
+    await layer.WeChat.pay(payRequest);
+    await vi.advanceTimersByTimeAsync(0);
+    backInTheApp();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(seen.map((r) => r.errCode)).toEqual([-1, 0, 0]);
+    expect(app.resume).toEqual([]);
+    vi.useRealTimers();
+  });
+
   it('answers a failing plugin instead of passing its error on', async () => {
     const layer = await import('../src/platform/wechat');
     wechat.isInstalled.mockRejectedValue(new Error('SDK not ready'));
@@ -192,6 +235,19 @@ describe('Alipay on phones', () => {
     expect(payment).toHaveBeenCalledWith('app_id=2021&biz_content=x', expect.any(Function), expect.any(Function));
     expect(isAliPayPaid(answer)).toBe(paid);
     expect(answer).toEqual(typeof result === 'object' ? result : {});
+  });
+
+  it('answers an empty result, no payment, when the user comes back without Alipay\'s', async () => {
+    vi.useFakeTimers();
+    const { AliPay } = await import('../src/platform/alipay');
+    cordova.globals = { cordova: { plugins: { alipay: { payment: vi.fn() } } } };
+    let result: unknown = 'pending';
+    void AliPay.pay('order').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(0);
+    backInTheApp();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(result).toEqual({});
+    vi.useRealTimers();
   });
 
   it('answers an empty result, no payment, when the plugin is missing or throws', async () => {

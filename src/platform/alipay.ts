@@ -20,6 +20,7 @@
 // Left alone, the stand-in is an installed Alipay in which every payment succeeds.
 
 import { Capacitor } from '@capacitor/core';
+import { giveUpOnReturn } from './app_return';
 import { cordovaPlugin } from './cordova';
 import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
@@ -99,10 +100,22 @@ export const AliPay = {
     try {
       const alipay = await cordovaPlugin((globals) => globals.cordova?.plugins?.alipay as AlipayCordovaPlugin | undefined);
       if (!alipay) throw new Error('cordova-plugin-alipay-v2 is not loaded');
-      // A payment that is not 9000 (cancelled, failed, pending) comes back through the error callback.
-      return await new Promise<AliPayResult>((resolve) =>
-        alipay.payment(orderString, (result) => resolve(resultMap(result)), (result) => resolve(resultMap(result))),
-      );
+      // A payment that is not 9000 (cancelled, failed, pending) comes back through the error
+      // callback. A user who comes back to the app without Alipay's result gets an empty one, so
+      // the page lets them pay again; a payment that did go through reaches the server from Alipay.
+      return await new Promise<AliPayResult>((resolve) => {
+        const stopWatching = giveUpOnReturn(() => resolve({}));
+        const answer = (result: unknown) => {
+          stopWatching();
+          resolve(resultMap(result));
+        };
+        try {
+          alipay.payment(orderString, answer, answer);
+        } catch (error) {
+          stopWatching();
+          throw error;
+        }
+      });
     } catch (error) {
       console.error('支付宝支付调用失败', error instanceof Error ? error.message : error);
       return {};

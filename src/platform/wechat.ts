@@ -25,6 +25,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
+import { giveUpOnReturn } from './app_return';
 import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
 
@@ -170,18 +171,20 @@ export function rejectionCode(error: unknown): number {
   return stated ? Number(stated[1]) : -1;
 }
 
-/** Runs one call whose settling is WeChat's response; resolves once the call was made. */
+/**
+ * Runs one call whose settling is WeChat's response; resolves once the call was made. A user who
+ * comes back to the app without WeChat's answer gets an error response (-1: the outcome is not
+ * known); an answer that still comes later is handed on as well.
+ */
 async function respondWhenSettled(type: 'pay' | 'auth', call: () => Promise<RawResponse>, fields: RawResponse = {}): Promise<boolean> {
-  let pending: Promise<RawResponse>;
-  try {
-    pending = call();
-  } catch (error) {
-    console.error('微信调用失败', messageOf(error));
-    return false;
-  }
-  pending.then(
-    (answer) => broadcast({ ...fields, ...answer, type, errCode: 0 }),
+  const stopWatching = giveUpOnReturn(() => broadcast({ ...fields, type, errCode: -1, errStr: '未收到微信的结果' }));
+  call().then(
+    (answer) => {
+      stopWatching();
+      broadcast({ ...fields, ...answer, type, errCode: 0 });
+    },
     (error: unknown) => {
+      stopWatching();
       if (isDisplaced(error)) return;
       broadcast({ ...fields, type, errCode: rejectionCode(error), errStr: messageOf(error) });
     },
