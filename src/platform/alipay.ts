@@ -1,7 +1,11 @@
 // The Alipay SDK as the app uses it: the is-installed test and the payment with an order string,
 // which completes with Alipay's result map once the user comes back from Alipay.
 //
-// On phones the calls go to the native plugin "BrindoAlipay". No Alipay SDK runs in the browser
+// On phones the payment goes to the Cordova plugin cordova-plugin-alipay-v2 (Capacitor runs Cordova
+// plugins; its APP_ID is set when the native projects are synced), whose success and error callbacks
+// both carry Alipay's result map. Whether Alipay is installed is asked of @capacitor/app-launcher:
+// on iOS by Alipay's URL scheme (declared in Info.plist's LSApplicationQueriesSchemes), on Android
+// by Alipay's package name (declared in the manifest's <queries>). No Alipay SDK runs in the browser
 // build; its stand-in records every call and is driven from browser tests through
 // window.__brindo.alipay:
 //   calls            every call the app made, in order: { op, args }
@@ -15,19 +19,34 @@
 // page asks puts them in window.__brindo.alipay first; the stand-in starts from those values.
 // Left alone, the stand-in is an installed Alipay in which every payment succeeds.
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { giveUpOnReturn } from './app_return';
+import { cordovaPlugin } from './cordova';
 import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
 
 /** Alipay's result of a payment; the app reads only "resultStatus" (9000: paid). */
 export type AliPayResult = Record<string, unknown>;
 
-interface BrindoAlipayPlugin {
-  isInstalled(): Promise<{ installed: boolean }>;
-  pay(options: { orderString: string; sandbox: boolean }): Promise<AliPayResult>;
+/** cordova-plugin-alipay-v2's module (window.cordova.plugins.alipay); it always pays in production. */
+interface AlipayCordovaPlugin {
+  payment(orderInfo: string, success: (result: unknown) => void, error: (result: unknown) => void): void;
 }
 
-const native = Capacitor.isNativePlatform() ? registerPlugin<BrindoAlipayPlugin>('BrindoAlipay') : undefined;
+const native = Capacitor.isNativePlatform();
+
+/** Alipay's app on Android, and the URL scheme its app answers on iOS. */
+const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
+const ALIPAY_SCHEME = 'alipays://';
+
+async function canOpenAlipay(): Promise<boolean> {
+  const { AppLauncher } = await import('@capacitor/app-launcher');
+  const url = Capacitor.getPlatform() === 'android' ? ALIPAY_PACKAGE : ALIPAY_SCHEME;
+  return (await AppLauncher.canOpenUrl({ url })).value === true;
+}
+
+/** Alipay's result as a map; anything else (an error text, nothing) is an empty map: no payment. */
+const resultMap = (value: unknown): AliPayResult => (typeof value === 'object' && value !== null && !Array.isArray(value) ? { ...value } : {});
 
 const waiting: ((result: AliPayResult) => void)[] = [];
 
@@ -63,7 +82,7 @@ export function isAliPayPaid(result: AliPayResult | undefined): boolean {
 export const AliPay = {
   /** Whether Alipay is installed on the phone; a failing test counts as not installed. */
   isInstalled(): Promise<boolean> {
-    return isAppInstalled(native, stand, '支付宝');
+    return isAppInstalled(native ? canOpenAlipay : undefined, stand, '支付宝');
   },
 
   /**
@@ -79,8 +98,24 @@ export const AliPay = {
       });
     }
     try {
-      const result = await native.pay({ orderString, sandbox: false });
-      return typeof result === 'object' && result !== null ? result : {};
+      const alipay = await cordovaPlugin((globals) => globals.cordova?.plugins?.alipay as AlipayCordovaPlugin | undefined);
+      if (!alipay) throw new Error('cordova-plugin-alipay-v2 is not loaded');
+      // A payment that is not 9000 (cancelled, failed, pending) comes back through the error
+      // callback. A user who comes back to the app without Alipay's result gets an empty one, so
+      // the page lets them pay again; a payment that did go through reaches the server from Alipay.
+      return await new Promise<AliPayResult>((resolve) => {
+        const stopWatching = giveUpOnReturn(() => resolve({}));
+        const answer = (result: unknown) => {
+          stopWatching();
+          resolve(resultMap(result));
+        };
+        try {
+          alipay.payment(orderString, answer, answer);
+        } catch (error) {
+          stopWatching();
+          throw error;
+        }
+      });
     } catch (error) {
       console.error('支付宝支付调用失败', error instanceof Error ? error.message : error);
       return {};

@@ -6,9 +6,11 @@
 // latest one waits for the next shell. The push alias follows the session: it is the session token
 // while signed in and is deleted whenever the token is cleared (logout, a 403 reply).
 //
-// On phones the client talks to the native plugin "BrindoPush". The browser build has no push
-// service: its stand-in records every call and is driven from browser tests through
-// window.__brindo.push:
+// On phones the client is the push service's own Cordova plugin, jpush-phonegap-plugin (window.JPush;
+// Capacitor runs Cordova plugins). Its application key and channel are native settings, written
+// when the native projects are synced (capacitor.config.ts, scripts/native-settings.mjs); its
+// notifications arrive as Cordova document events. The browser build has no push service: its
+// stand-in records every call and is driven from browser tests through window.__brindo.push:
 //   calls                      every call the app made, in order: { op, args }
 //   alias / badge              the alias and the app badge as the app last set them
 //   platform                   the platform the stand-in pretends to be: 'ios' | 'android' | 'web'
@@ -22,9 +24,10 @@
 // may set window.__brindo = { push: { platform: 'ios', launchNotification: {...} } }; the stand-in
 // takes those values when it is installed.
 
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { config } from '../config';
 import { UserModel } from '../model/user_model';
+import { cordovaPlugin } from './cordova';
 import { testHandle } from './test_handle';
 
 export type PushPlatform = 'ios' | 'android' | 'web';
@@ -76,38 +79,106 @@ export interface PushReceiver {
 // ---------------------------------------------------------------------------------------------
 // Native client
 
-interface BrindoPushPlugin {
-  setup(options: PushSetup): Promise<void>;
-  applyPushAuthority(options: PushAuthority): Promise<void>;
-  setAlias(options: { alias: string }): Promise<unknown>;
-  deleteAlias(): Promise<unknown>;
-  getLaunchAppNotification(): Promise<{ notification?: PushMessage | null }>;
-  setBadge(options: { badge: number }): Promise<void>;
-  addListener(
-    event: 'notificationReceived' | 'notificationOpened' | 'messageReceived',
-    listener: (message: PushMessage) => void,
-  ): Promise<PluginListenerHandle>;
+/** jpush-phonegap-plugin's module, as far as the app uses it: calls with callbacks, no promises. */
+export interface JPushCordovaPlugin {
+  init(): void;
+  setDebugMode(debug: boolean): void;
+  setAlias(params: { sequence: number; alias: string }, done: (result: unknown) => void, failed: (error: unknown) => void): void;
+  deleteAlias(params: { sequence: number }, done: (result: unknown) => void, failed: (error: unknown) => void): void;
+  /** iOS: the badge JPush's server keeps for this device. */
+  setBadge(badge: number): void;
+  /** iOS: the number on the app's icon. */
+  setApplicationIconBadgeNumber(badge: number): void;
+}
+
+/** The plugin's document events for the app's three handlers. */
+const JPUSH_EVENTS = {
+  onReceiveNotification: 'jpush.receiveNotification',
+  onOpenNotification: 'jpush.openNotification',
+  onReceiveMessage: 'jpush.receiveMessage',
+} as const;
+
+const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * A notification as the plugin's document event carries it (Cordova sets its fields on the event),
+ * in the form JPush hands notifications over: Android's plugin decodes the app's extras, so they
+ * are put back under "cn.jpush.android.EXTRA" as the JSON text that the shell reads.
+ */
+export function messageOfEvent(event: Event, platform: PushPlatform): PushMessage {
+  const message: PushMessage = Object.fromEntries(Object.entries(event).filter(([key]) => key !== 'isTrusted'));
+  const extras = message.extras;
+  if (platform === 'android' && isMap(extras) && isMap(extras[ANDROID_EXTRA])) {
+    message.extras = { ...extras, [ANDROID_EXTRA]: JSON.stringify(extras[ANDROID_EXTRA]) };
+  }
+  return message;
+}
+
+async function jpushPlugin(): Promise<JPushCordovaPlugin> {
+  const plugin = await cordovaPlugin((globals) => globals.JPush as JPushCordovaPlugin | undefined);
+  if (!plugin) throw new Error('jpush-phonegap-plugin is not loaded');
+  return plugin;
+}
+
+let sequence = 0;
+
+/** One of the plugin's callback calls as a promise. */
+function callback<T>(run: (done: (result: T) => void, failed: (error: unknown) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => run(resolve, (error) => reject(error instanceof Error ? error : new Error(JSON.stringify(error)))));
 }
 
 function nativeClient(): JPushClient {
-  const plugin = registerPlugin<BrindoPushPlugin>('BrindoPush');
   const platform = Capacitor.getPlatform() as PushPlatform;
   return {
     platform,
     addEventHandler(handlers) {
-      if (handlers.onReceiveNotification) void plugin.addListener('notificationReceived', handlers.onReceiveNotification);
-      if (handlers.onOpenNotification) void plugin.addListener('notificationOpened', handlers.onOpenNotification);
-      if (handlers.onReceiveMessage) void plugin.addListener('messageReceived', handlers.onReceiveMessage);
+      // Added at start-up, before the first call loads the plugin, so the notices it held back
+      // (the one that launched the app among them) reach these handlers when it fires them.
+      for (const [name, event] of Object.entries(JPUSH_EVENTS) as [keyof PushEventHandlers, string][]) {
+        const handler = handlers[name];
+        if (!handler) continue;
+        document.addEventListener(event, (e) => {
+          try {
+            handler(messageOfEvent(e, platform));
+          } catch (error) {
+            console.error('推送处理出错', error instanceof Error ? error.message : error);
+          }
+        });
+      }
     },
-    setup: (options) => plugin.setup(options),
-    applyPushAuthority: (options) => plugin.applyPushAuthority(options),
-    setAlias: (alias) => plugin.setAlias({ alias }),
-    deleteAlias: () => plugin.deleteAlias(),
+    // The key and the channel are the native projects' (see above); production is the iOS
+    // project's JPushConfig.plist setting, written with them.
+    async setup(options) {
+      const jpush = await jpushPlugin();
+      jpush.init();
+      jpush.setDebugMode(options.debug);
+    },
+    // On iOS the project asks for alert, badge and sound, the app's whole authority, as it starts
+    // JPush at launch (ios/App/App/AppDelegate.swift). The plugin's own calls for it (resumePush,
+    // startJPushSDK) go to Cordova's app delegate, which a Capacitor app does not have: they would
+    // stop the app, so none is made.
+    async applyPushAuthority() {},
+    async setAlias(alias) {
+      const jpush = await jpushPlugin();
+      return callback((done, failed) => jpush.setAlias({ sequence: ++sequence, alias }, done, failed));
+    },
+    async deleteAlias() {
+      const jpush = await jpushPlugin();
+      return callback((done, failed) => jpush.deleteAlias({ sequence: ++sequence }, done, failed));
+    },
+    // The plugin has no such query: it hands the launch notice to the opened-notification event
+    // once it is loaded, where the handlers above take it. Asking here too would show it twice.
     async getLaunchAppNotification() {
-      const { notification } = await plugin.getLaunchAppNotification();
-      return notification ?? undefined;
+      return undefined;
     },
-    setBadge: (badge) => plugin.setBadge({ badge }),
+    async setBadge(badge) {
+      if (platform !== 'ios') return;
+      const jpush = await jpushPlugin();
+      jpush.setBadge(badge);
+      jpush.setApplicationIconBadgeNumber(badge);
+    },
   };
 }
 

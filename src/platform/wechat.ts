@@ -3,8 +3,11 @@
 // every kind (payment, authorisation, others). Each screen listens for the kind it asked for and
 // ignores the rest; the stream outlives any screen.
 //
-// On phones the calls go to the native plugin "BrindoWeChat", which emits every response as one
-// "response" event { type: 'pay' | 'auth' | <other>, errCode, errStr?, ...fields of its kind }.
+// On phones the calls go to @capgo/capacitor-wechat (the official WeChat SDK on both platforms).
+// Its promises settle per call, once the user is back from WeChat; this layer turns each settled
+// pay or authorisation call into the stream's response of its kind: errCode 0 when it resolved, the
+// rejection's code when it was rejected (-1 when it has none), and for an authorisation the code
+// and the state.
 //
 // No WeChat SDK runs in the browser build. Its stand-in records every call and is driven from
 // browser tests through window.__brindo.wechat:
@@ -12,15 +15,17 @@
 //   installed              what the is-installed test answers (true)
 //   payAnswer              what the pay call answers: whether the request reached WeChat (true)
 //   payResponse            the payment response sent `delayMs` after a pay call that reached WeChat,
-//                          in the plugin's shape without "type" ({ errCode: 0 }); null sends none
+//                          in the raw shape below without "type" ({ errCode: 0 }); null sends none
 //   authAnswer             what the authorisation request answers (true)
 //   authResponse           likewise after an authorisation request ({ errCode: 0, code: 'demo-wechat-code' })
 //   delayMs                how long "the user stays in WeChat" (800)
-//   respond(response)      delivers a response now, in the plugin's shape ({ type: 'pay', errCode: -2 })
+//   respond(response)      delivers a response now, in the raw shape ({ type: 'pay', errCode: -2 })
 //   listeners              how many subscriptions to the stream are live
 // Left alone, the stand-in is an installed WeChat in which every payment and authorisation succeeds.
 
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
+import { giveUpOnReturn } from './app_return';
 import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
 
@@ -78,21 +83,13 @@ export interface WeChatSubscription {
   cancel(): void;
 }
 
-/** A response event as the native plugin (or a browser test) delivers it. */
+/** A response in its raw shape, as a settled plugin call (or a browser test) gives it. */
 interface RawResponse {
   type?: unknown;
   errCode?: unknown;
   errStr?: unknown;
   code?: unknown;
   state?: unknown;
-}
-
-interface BrindoWeChatPlugin {
-  register(options: WeChatRegistration): Promise<void>;
-  isInstalled(): Promise<{ installed: boolean }>;
-  pay(request: WeChatPayRequest): Promise<{ sent: boolean }>;
-  authorize(request: WeChatAuthRequest): Promise<{ sent: boolean }>;
-  addListener(event: 'response', listener: (response: RawResponse) => void): Promise<PluginListenerHandle>;
 }
 
 function textOrNone(value: unknown): string | undefined {
@@ -134,17 +131,65 @@ function broadcast(raw: RawResponse): void {
 
 // ---- phones ----
 
-const native = Capacitor.isNativePlatform() ? registerPlugin<BrindoWeChatPlugin>('BrindoWeChat') : undefined;
+let plugin: Promise<CapacitorWechatPlugin> | undefined;
 
-let nativeListening: Promise<unknown> | undefined;
+/** The plugin, loaded on first use (only phone builds ever load it). */
+function wechatPlugin(): Promise<CapacitorWechatPlugin> {
+  return (plugin ??= import('@capgo/capacitor-wechat').then((m) => m.CapacitorWechat));
+}
 
-/** The plugin's one event listener, added once for the whole app. */
-function listenToNative(): Promise<unknown> {
-  if (!native) return Promise.resolve();
-  return (nativeListening ??= native.addListener('response', broadcast).catch((error: unknown) => {
-    nativeListening = undefined;
-    console.error('微信回调监听失败', error instanceof Error ? error.message : error);
-  }));
+const native = Capacitor.isNativePlatform();
+
+/** What a rejected call carries: Capacitor's error with the plugin's code, when it gave one. */
+interface CallError {
+  code?: unknown;
+  message?: unknown;
+}
+
+const messageOf = (error: unknown): string => {
+  const message = (error as CallError | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+};
+
+/**
+ * A rejection that never reached WeChat because another call of its kind holds the SDK (Android
+ * supersedes the older call, iOS refuses the newer one). WeChat's one answer settles the other
+ * call, so this one is no response and is not handed on.
+ */
+const isDisplaced = (error: unknown) => /superseded|already running/i.test(messageOf(error));
+
+/**
+ * The error code of a rejected call: the code Android's plugin gives (WeChat's errCode as text),
+ * else what iOS's plugin says in words (a cancel is WeChat's -2, "error code N" is N), else -1.
+ */
+export function rejectionCode(error: unknown): number {
+  const code = errCodeOf((error as CallError | null)?.code);
+  if (code !== -1 || (error as CallError | null)?.code !== undefined) return code;
+  const message = messageOf(error);
+  if (/user cancel/i.test(message)) return -2;
+  const stated = /error code (-?\d+)/i.exec(message);
+  return stated ? Number(stated[1]) : -1;
+}
+
+/**
+ * Runs one call whose settling is WeChat's response; resolves once the call was made. A user who
+ * comes back to the app without WeChat's answer gets an error response (-1: the outcome is not
+ * known); an answer that still comes later is handed on as well.
+ */
+async function respondWhenSettled(type: 'pay' | 'auth', call: () => Promise<RawResponse>, fields: RawResponse = {}): Promise<boolean> {
+  const stopWatching = giveUpOnReturn(() => broadcast({ ...fields, type, errCode: -1, errStr: '未收到微信的结果' }));
+  call().then(
+    (answer) => {
+      stopWatching();
+      broadcast({ ...fields, ...answer, type, errCode: 0 });
+    },
+    (error: unknown) => {
+      stopWatching();
+      if (isDisplaced(error)) return;
+      broadcast({ ...fields, type, errCode: rejectionCode(error), errStr: messageOf(error) });
+    },
+  );
+  return true;
 }
 
 // ---- the browser stand-in ----
@@ -177,18 +222,26 @@ function respondLater(type: 'pay' | 'auth', response: RawResponse | null, extra:
 // ---- the layer ----
 
 export const WeChat = {
+  /**
+   * Registers the app with the SDK. Without an app id (or, on iOS, a universal link, without which
+   * the SDK stops the app) there is nothing to register with and WeChat stays unconfigured.
+   */
   async register(options: WeChatRegistration): Promise<void> {
     if (!native) {
       stand.calls.push({ op: 'register', args: { ...options } });
       return;
     }
-    await native.register(options);
-    await listenToNative();
+    const ios = Capacitor.getPlatform() === 'ios';
+    if (!options.appId || (ios && !options.universalLink)) {
+      console.warn('微信未配置：缺少应用 ID 或通用链接');
+      return;
+    }
+    await (await wechatPlugin()).initialize({ appId: options.appId, universalLink: options.universalLink || undefined });
   },
 
   /** Whether WeChat is installed on the phone; a failing test counts as not installed. */
   isInstalled(): Promise<boolean> {
-    return isAppInstalled(native, stand, '微信');
+    return isAppInstalled(native ? async () => (await (await wechatPlugin()).isInstalled()).installed : undefined, stand, '微信');
   },
 
   /**
@@ -203,10 +256,21 @@ export const WeChat = {
       return sent;
     }
     try {
-      await listenToNative();
-      return (await native.pay(request)).sent === true;
+      const wechat = await wechatPlugin();
+      // The app id is the registered one; the plugin takes the time stamp as text.
+      return await respondWhenSettled('pay', async () => {
+        await wechat.sendPaymentRequest({
+          partnerId: request.partnerId,
+          prepayId: request.prepayId,
+          nonceStr: request.nonceStr,
+          timeStamp: String(request.timeStamp),
+          package: request.packageValue,
+          sign: request.sign,
+        });
+        return {};
+      });
     } catch (error) {
-      console.error('微信支付调用失败', error instanceof Error ? error.message : error);
+      console.error('微信支付调用失败', messageOf(error));
       return false;
     }
   },
@@ -220,10 +284,18 @@ export const WeChat = {
       return sent;
     }
     try {
-      await listenToNative();
-      return (await native.authorize(request)).sent === true;
+      const wechat = await wechatPlugin();
+      // The state goes back with every answer, a refusal too, so the asking screen knows it for its own.
+      return await respondWhenSettled(
+        'auth',
+        async () => {
+          const { code, state } = await wechat.auth({ scope: request.scope, state: request.state });
+          return { code, state: typeof state === 'string' && state !== '' ? state : request.state };
+        },
+        { state: request.state },
+      );
     } catch (error) {
-      console.error('微信授权调用失败', error instanceof Error ? error.message : error);
+      console.error('微信授权调用失败', messageOf(error));
       return false;
     }
   },
@@ -231,7 +303,6 @@ export const WeChat = {
   /** The app-wide stream of WeChat's responses, of every kind. */
   responses: {
     listen(listener: WeChatListener): WeChatSubscription {
-      void listenToNative();
       // Each subscription is its own entry, even when the same function listens twice.
       const own: WeChatListener = (response) => listener(response);
       listeners.add(own);

@@ -1,12 +1,10 @@
 // The phone's location permission, service state and position through @capacitor/geolocation.
 // Loaded only when the picker asks for them.
 
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { openAppSettings } from '../app_settings';
 import type { LatLng, LocationAccess } from './map';
-
-/** The app's own small native bridge that opens its page in the phone's settings. */
-const appSettings = registerPlugin<{ open(): Promise<void> }>('BrindoAppSettings');
 
 /** The plugin refuses permission calls while the location service is off; that refusal is remembered here. */
 let serviceOff = false;
@@ -44,13 +42,7 @@ export const phoneLocation: LocationAccess = {
       return !isServiceOff(error);
     }
   },
-  async openAppSettings() {
-    try {
-      await appSettings.open();
-    } catch (error) {
-      console.error('无法打开设置', error instanceof Error ? error.message : String(error));
-    }
-  },
+  openAppSettings,
   async currentPosition(): Promise<LatLng | undefined> {
     try {
       const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 });

@@ -1,6 +1,6 @@
 // The map layer of the location picker: a map view with its controller, reverse geocoding, nearby
 // and keyword place search, and the location permission and position. Only the picker's chunk
-// loads this module; start-up only sets the SDK's key and logging (src/platform/amap.ts).
+// loads this module; start-up gives the JS API's key to src/platform/amap.ts, where its loader takes it.
 //
 // With an AMap key (VITE_AMAP_KEY, and VITE_AMAP_SECURITY_CODE for keys that need one) the map and
 // its lookups are the AMap JS API's, loaded when the picker first opens, and the position comes from
@@ -10,6 +10,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { config } from '../../config';
+import { AMap } from '../amap';
 import { standInLocation, standInMap } from './standin_map';
 
 export interface LatLng {
@@ -77,7 +78,7 @@ let backend: Promise<MapBackend> | undefined;
 /** The map in use: AMap's with a key, else the stand-in. */
 export function mapBackend(): Promise<MapBackend> {
   return (backend ??= useAMap
-    ? import('./amap_map').then((m) => m.amapBackend(config.amapKey, config.amapSecurityCode, location()))
+    ? import('./amap_map').then((m) => m.amapBackend(AMap.apiKey || config.amapKey, config.amapSecurityCode, location()))
     : Promise.resolve(standInMap()));
 }
 

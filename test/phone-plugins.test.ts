@@ -1,0 +1,407 @@
+// @vitest-environment jsdom
+// The phone layers against their plugins, each mocked at its import: WeChat's per-call promises
+// become the one response stream, Alipay's result is read from either callback, JPush's document
+// events reach the push layer's handlers in the form the shell reads, and a plugin that fails or is
+// missing is answered by the layer instead of reaching a screen.
+
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+
+const phone = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }));
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true, getPlatform: () => phone.platform } };
+});
+
+const wechat = vi.hoisted(() => ({
+  initialize: vi.fn(),
+  isInstalled: vi.fn(),
+  sendPaymentRequest: vi.fn(),
+  auth: vi.fn(),
+}));
+vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: wechat }));
+
+const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn() }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
+
+// The app's return to the foreground, which the payment and authorisation calls watch.
+const app = vi.hoisted(() => ({ resume: [] as (() => void)[] }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, listener: () => void) => {
+      if (event === 'resume') app.resume.push(listener);
+      return { remove: async () => void app.resume.splice(app.resume.indexOf(listener), 1) };
+    },
+  },
+}));
+const backInTheApp = () => [...app.resume].forEach((listener) => listener());
+
+const settings = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: settings,
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app' },
+}));
+
+// The Cordova plugins are globals of the web view; the layers find them through this module.
+const cordova = vi.hoisted(() => ({ globals: {} as Record<string, unknown> }));
+vi.mock('../src/platform/cordova', () => ({
+  cordovaPlugin: async <T>(pick: (globals: Record<string, unknown>) => T | undefined) => pick(cordova.globals),
+}));
+
+type WeChatLayer = typeof import('../src/platform/wechat');
+type Response = import('../src/platform/wechat').WeChatResponse;
+
+let errors: MockInstance<(...args: unknown[]) => void>;
+/** Document listeners the layers added: each test's fresh modules start with none of the last's. */
+const added: [string, EventListenerOrEventListenerObject][] = [];
+
+beforeEach(() => {
+  const addEventListener = document.addEventListener.bind(document);
+  vi.spyOn(document, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
+    added.push([type, listener]);
+    addEventListener(type, listener, options as AddEventListenerOptions);
+  });
+  vi.resetModules();
+  phone.platform = 'android';
+  cordova.globals = {};
+  app.resume = [];
+  for (const fn of [...Object.values(wechat), launcher.canOpenUrl, settings.open]) fn.mockReset();
+  errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  for (const [type, listener] of added.splice(0)) document.removeEventListener(type, listener);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Everything the stream hands out from now on. */
+function heard(layer: WeChatLayer): Response[] {
+  const seen: Response[] = [];
+  layer.WeChat.responses.listen((r) => seen.push(r));
+  return seen;
+}
+
+/** Lets settled plugin calls reach the stream. */
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+const payRequest = { appId: 'wx1', partnerId: 'p1', prepayId: 'pp1', packageValue: 'Sign=WXPay', nonceStr: 'n1', timeStamp: 1700000000, sign: 's1' };
+
+describe('WeChat on phones', () => {
+  it('registers with the app id and universal link, and not at all without what the SDK needs', async () => {
+    const { WeChat } = await import('../src/platform/wechat');
+    await WeChat.register({ appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: '' });
+    expect(wechat.initialize).toHaveBeenLastCalledWith({ appId: 'wx1', universalLink: undefined });
+
+    phone.platform = 'ios';
+    wechat.initialize.mockClear();
+    // Without a universal link the iOS SDK stops the app, so it is not initialised.
+    await WeChat.register({ appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: '' });
+    await WeChat.register({ appId: '', doOnAndroid: true, doOnIOS: true, universalLink: 'https://shop.example.com/wechat/' });
+    expect(wechat.initialize).not.toHaveBeenCalled();
+    await WeChat.register({ appId: 'wx1', doOnAndroid: true, doOnIOS: true, universalLink: 'https://shop.example.com/wechat/' });
+    expect(wechat.initialize).toHaveBeenLastCalledWith({ appId: 'wx1', universalLink: 'https://shop.example.com/wechat/' });
+  });
+
+  it('hands the pay request over in the plugin\'s fields and answers that it got there', async () => {
+    const layer = await import('../src/platform/wechat');
+    wechat.sendPaymentRequest.mockResolvedValue(undefined);
+    const seen = heard(layer);
+    expect(await layer.WeChat.pay(payRequest)).toBe(true);
+    expect(wechat.sendPaymentRequest).toHaveBeenCalledWith({
+      partnerId: 'p1',
+      prepayId: 'pp1',
+      nonceStr: 'n1',
+      timeStamp: '1700000000',
+      package: 'Sign=WXPay',
+      sign: 's1',
+    });
+    await settle();
+    expect(seen).toEqual([{ kind: 'pay', errCode: 0, errStr: '' }]);
+  });
+
+  it.each([
+    ['Android: a cancel', Object.assign(new Error('User cancelled'), { code: '-2' }), -2],
+    ['Android: a failure', Object.assign(new Error('WeChat error (-1)'), { code: '-1' }), -1],
+    ['Android: a code that is no number', Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' }), -1],
+    ['iOS: a cancel, said in words', new Error('User cancelled the WeChat operation.'), -2],
+    ['iOS: another code, said in words', new Error('WeChat returned error code -3.'), -3],
+    ['no code at all (WeChat missing)', new Error('WeChat is not installed on this device.'), -1],
+    ['a rejection that is no Error', 'failed', -1],
+  ])('turns a rejected payment into the stream\'s errCode (%s)', async (_case, rejection, errCode) => {
+    const layer = await import('../src/platform/wechat');
+    wechat.sendPaymentRequest.mockRejectedValue(rejection);
+    const seen = heard(layer);
+    expect(await layer.WeChat.pay(payRequest)).toBe(true);
+    await settle();
+    expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode })]);
+  });
+
+  it('carries the authorisation\'s code and state back, and the asked state with a refusal', async () => {
+    const layer = await import('../src/platform/wechat');
+    const seen = heard(layer);
+    wechat.auth.mockResolvedValueOnce({ code: 'c1', state: 'zelvin-1' });
+    // iOS answers an empty state when WeChat sends none back.
+    wechat.auth.mockResolvedValueOnce({ code: 'c2', state: '' });
+    wechat.auth.mockRejectedValueOnce(Object.assign(new Error('Authorization denied'), { code: '-4' }));
+    for (const state of ['zelvin-1', 'zelvin-2', 'zelvin-3']) await layer.WeChat.authorize({ scope: 'snsapi_userinfo', state });
+    await settle();
+    expect(wechat.auth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 'zelvin-1' });
+    expect(seen).toEqual([
+      { kind: 'auth', errCode: 0, errStr: '', code: 'c1', state: 'zelvin-1' },
+      { kind: 'auth', errCode: 0, errStr: '', code: 'c2', state: 'zelvin-2' },
+      { kind: 'auth', errCode: -4, errStr: 'Authorization denied', code: undefined, state: 'zelvin-3' },
+    ]);
+  });
+
+  it('hands on no response for a call another call of its kind displaced: WeChat answers that one', async () => {
+    const layer = await import('../src/platform/wechat');
+    const seen = heard(layer);
+    wechat.auth.mockRejectedValueOnce(new Error('Request superseded by new request')); // Android, the older call
+    wechat.auth.mockRejectedValueOnce(new Error('A auth operation is already running.')); // iOS, the newer call
+    await layer.WeChat.authorize({ scope: 'snsapi_userinfo', state: 'a' });
+    await layer.WeChat.authorize({ scope: 'snsapi_userinfo', state: 'b' });
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('gives up on a call whose user came back without WeChat\'s answer, and still hands on a late one', async () => {
+    vi.useFakeTimers();
+    const layer = await import('../src/platform/wechat');
+    let answer: (value: unknown) => void = () => {};
+    wechat.sendPaymentRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    wechat.sendPaymentRequest.mockResolvedValueOnce(undefined);
+    const seen = heard(layer);
+    await layer.WeChat.pay(payRequest);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(seen).toEqual([]); // still in WeChat: no answer is due yet
+    backInTheApp();
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(seen).toEqual([]); // an answer may still be on its way
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode: -1 })]);
+    answer(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.map((r) => r.errCode)).toEqual([-1, 0]);
+
+    // A call answered in time is not given up on when the app is back.
+    await layer.WeChat.pay(payRequest);
+    await vi.advanceTimersByTimeAsync(0);
+    backInTheApp();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(seen.map((r) => r.errCode)).toEqual([-1, 0, 0]);
+    expect(app.resume).toEqual([]);
+    vi.useRealTimers();
+  });
+
+  it('answers a failing plugin instead of passing its error on', async () => {
+    const layer = await import('../src/platform/wechat');
+    wechat.isInstalled.mockRejectedValue(new Error('SDK not ready'));
+    wechat.sendPaymentRequest.mockImplementation(() => {
+      throw new Error('bridge gone');
+    });
+    const seen = heard(layer);
+    expect(await layer.WeChat.isInstalled()).toBe(false);
+    expect(await layer.WeChat.pay(payRequest)).toBe(true);
+    await settle();
+    // The payment page then clears its busy state on the error response.
+    expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode: -1 })]);
+    wechat.isInstalled.mockResolvedValue({ installed: true });
+    expect(await layer.WeChat.isInstalled()).toBe(true);
+  });
+});
+
+describe('Alipay on phones', () => {
+  /** cordova-plugin-alipay-v2's module, answering through the callback `how` with `result`. */
+  function alipayAnswers(how: 'success' | 'error', result: unknown) {
+    const payment = vi.fn((_order: string, success: (r: unknown) => void, error: (r: unknown) => void) => (how === 'success' ? success : error)(result));
+    cordova.globals = { cordova: { plugins: { alipay: { payment } } } };
+    return payment;
+  }
+
+  it.each([
+    ['success', { resultStatus: '9000', memo: '', result: 'ok' }, true],
+    ['success', { resultStatus: 9000 }, true],
+    ['error', { resultStatus: '6001', memo: '用户中途取消' }, false],
+    ['error', { resultStatus: 4000 }, false],
+    ['error', 'payment failed', false],
+  ] as const)('reads resultStatus from the %s callback (%j): paid %s', async (how, result, paid) => {
+    const { AliPay, isAliPayPaid } = await import('../src/platform/alipay');
+    const payment = alipayAnswers(how, result);
+    const answer = await AliPay.pay('app_id=2021&biz_content=x');
+    expect(payment).toHaveBeenCalledWith('app_id=2021&biz_content=x', expect.any(Function), expect.any(Function));
+    expect(isAliPayPaid(answer)).toBe(paid);
+    expect(answer).toEqual(typeof result === 'object' ? result : {});
+  });
+
+  it('answers an empty result, no payment, when the user comes back without Alipay\'s', async () => {
+    vi.useFakeTimers();
+    const { AliPay } = await import('../src/platform/alipay');
+    cordova.globals = { cordova: { plugins: { alipay: { payment: vi.fn() } } } };
+    let result: unknown = 'pending';
+    void AliPay.pay('order').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(0);
+    backInTheApp();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(result).toEqual({});
+    vi.useRealTimers();
+  });
+
+  it('answers an empty result, no payment, when the plugin is missing or throws', async () => {
+    const { AliPay } = await import('../src/platform/alipay');
+    expect(await AliPay.pay('order')).toEqual({});
+    cordova.globals = {
+      cordova: {
+        plugins: {
+          alipay: {
+            payment: () => {
+              throw new Error('exec failed');
+            },
+          },
+        },
+      },
+    };
+    expect(await AliPay.pay('order')).toEqual({});
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['android', 'com.eg.android.AlipayGphone'],
+    ['ios', 'alipays://'],
+  ] as const)('asks %s whether Alipay is installed by %s', async (platform, url) => {
+    phone.platform = platform;
+    const { AliPay } = await import('../src/platform/alipay');
+    launcher.canOpenUrl.mockResolvedValueOnce({ value: true }).mockResolvedValueOnce({ value: false }).mockRejectedValueOnce(new Error('no'));
+    expect([await AliPay.isInstalled(), await AliPay.isInstalled(), await AliPay.isInstalled()]).toEqual([true, false, false]);
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url });
+  });
+});
+
+describe('JPush on phones', () => {
+  /** jpush-phonegap-plugin's module: every call recorded; alias calls answer through their callbacks. */
+  function installJPush(aliasFails = false) {
+    const calls: [string, ...unknown[]][] = [];
+    const record =
+      (name: string) =>
+      (...args: unknown[]) => {
+        calls.push([name, ...args.filter((a) => typeof a !== 'function')]);
+        const [done, failed] = args.filter((a) => typeof a === 'function') as ((v: unknown) => void)[];
+        if (aliasFails) failed?.({ code: 6002 });
+        else done?.({ sequence: 1 });
+      };
+    const names = ['init', 'setDebugMode', 'resumePush', 'startJPushSDK', 'setAlias', 'deleteAlias', 'setBadge', 'setApplicationIconBadgeNumber'];
+    cordova.globals = { JPush: Object.fromEntries(names.map((n) => [n, vi.fn(record(n))])) };
+    return calls;
+  }
+
+  /** A notice as Cordova's fireDocumentEvent delivers it: the plugin's fields set on the event. */
+  function fire(name: string, fields: Record<string, unknown>) {
+    const event = Object.assign(document.createEvent('Events'), fields);
+    event.initEvent(name, false, false);
+    document.dispatchEvent(event);
+  }
+
+  async function pushLayer() {
+    const push = await import('../src/platform/push');
+    const { usePreferenceStore, memoryStore } = await import('../src/platform/preferences');
+    usePreferenceStore(memoryStore());
+    push.installPush();
+    const shown: unknown[] = [];
+    const attach = () => push.attachPushReceiver({ mounted: true, showPushDialog: (m) => shown.push(m) });
+    return { push, shown, attach };
+  }
+
+  it('sets JPush up and sets and deletes the alias, never calling what would stop the iOS app', async () => {
+    phone.platform = 'ios';
+    const calls = installJPush();
+    const { push } = await pushLayer();
+    push.setUpPush();
+    push.applyPushAlias('token-1');
+    push.applyPushAlias(undefined);
+    await settle();
+    expect(calls).toEqual([
+      ['init'],
+      ['setDebugMode', false],
+      ['setAlias', { sequence: 1, alias: 'token-1' }],
+      ['deleteAlias', { sequence: 2 }],
+    ]);
+  });
+
+  it('logs an alias JPush refused', async () => {
+    const calls = installJPush(true);
+    const { push } = await pushLayer();
+    push.setUpPush();
+    push.applyPushAlias('token-1');
+    await settle();
+    expect(calls.map(([name]) => name)).toEqual(['init', 'setDebugMode', 'setAlias']);
+    expect(errors).toHaveBeenCalledWith('setAlias failed', expect.stringContaining('6002'));
+  });
+
+  it('hands received and opened notices to the shell, Android\'s extras as the JSON text JPush sends', async () => {
+    installJPush();
+    const { shown, attach } = await pushLayer();
+    attach();
+    const extras = { title: '订单已发货', content: '请注意查收', type: 'order', target: '15' };
+    // The plugin spreads the decoded extras beside "cn.jpush.android.EXTRA" as well.
+    fire('jpush.receiveNotification', { title: 't', alert: 'a', extras: { ...extras, 'cn.jpush.android.EXTRA': extras } });
+    fire('jpush.openNotification', { title: 't', alert: 'a', extras: { 'cn.jpush.android.EXTRA': extras } });
+    fire('jpush.receiveMessage', { message: 'm', extras: {} });
+    expect(shown).toEqual([
+      { title: 't', alert: 'a', extras: { ...extras, 'cn.jpush.android.EXTRA': JSON.stringify(extras) } },
+      { title: 't', alert: 'a', extras: { 'cn.jpush.android.EXTRA': JSON.stringify(extras) } },
+    ]);
+    // The shell's own reader takes it (its module brings the whole home screen: it loads slowly).
+    const { readPushExtras } = await import('../src/pages/home');
+    expect(readPushExtras(shown[1], 'android')).toEqual(extras);
+  }, 30_000);
+
+  it('on iOS shows the launch notice once the shell is there, only once, and clears the badge', async () => {
+    phone.platform = 'ios';
+    const calls = installJPush();
+    const { push, shown, attach } = await pushLayer();
+    const launch = { aps: { alert: '请注意查收' }, extras: { title: '订单已发货', type: 'orders', target: '1' } };
+    // The plugin fires the notice that launched the app as an opened one, before any shell is up.
+    fire('jpush.openNotification', launch);
+    expect(shown).toEqual([]);
+    attach();
+    expect(await push.takeLaunchNotification()).toBeUndefined();
+    await settle();
+    expect(shown).toEqual([launch]);
+    expect(calls).toEqual([
+      ['setBadge', 0],
+      ['setApplicationIconBadgeNumber', 0],
+    ]);
+  });
+
+  it('keeps a missing plugin and a faulty handler from reaching the screens', async () => {
+    const { push } = await pushLayer();
+    push.setUpPush();
+    push.applyPushAlias('token-1');
+    await settle();
+    expect(errors.mock.calls.map(([what]) => what)).toEqual(['setup failed', 'setAlias failed']);
+
+    installJPush();
+    push.attachPushReceiver({
+      mounted: true,
+      showPushDialog: () => {
+        throw new Error('a faulty screen');
+      },
+    });
+    expect(() => fire('jpush.openNotification', { extras: {} })).not.toThrow();
+    expect(errors).toHaveBeenLastCalledWith('推送处理出错', 'a faulty screen');
+  });
+});
+
+describe('the app\'s settings page on phones', () => {
+  it('opens the app\'s details page on Android and the app\'s page on iOS, and logs a failure', async () => {
+    const { openAppSettings } = await import('../src/platform/app_settings');
+    settings.open.mockResolvedValueOnce({ status: true }).mockRejectedValueOnce(new Error('no activity'));
+    await openAppSettings();
+    expect(settings.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
+    await expect(openAppSettings()).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith('无法打开设置', 'no activity');
+  });
+});
