@@ -25,16 +25,17 @@ const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn() }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 
 // The app's return to the foreground, which the payment and authorisation calls watch.
-const app = vi.hoisted(() => ({ resume: [] as (() => void)[] }));
+type StateListener = (state: { isActive: boolean }) => void;
+const app = vi.hoisted(() => ({ resume: [] as StateListener[] }));
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async (event: string, listener: () => void) => {
-      if (event === 'resume') app.resume.push(listener);
+    addListener: async (event: string, listener: StateListener) => {
+      if (event === 'appStateChange') app.resume.push(listener);
       return { remove: async () => void app.resume.splice(app.resume.indexOf(listener), 1) };
     },
   },
 }));
-const backInTheApp = () => [...app.resume].forEach((listener) => listener());
+const backInTheApp = () => [...app.resume].forEach((listener) => listener({ isActive: true }));
 
 const settings = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('capacitor-native-settings', () => ({

@@ -20,7 +20,7 @@
 // Left alone, the stand-in is an installed Alipay in which every payment succeeds.
 
 import { Capacitor } from '@capacitor/core';
-import { giveUpOnReturn } from './app_return';
+import { giveUpOnReturn } from './app_state';
 import { cordovaPlugin } from './cordova';
 import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';

@@ -25,3 +25,29 @@ export function onForeground(listener: () => void): () => void {
     void handle?.remove();
   };
 }
+
+/** How long after the app is back an answer from the other app may still be on its way. */
+export const RETURN_GRACE_MS = 5_000;
+
+/**
+ * For a call that hands the user to another app (WeChat, Alipay) and settles when that app sends
+ * the user back with its answer. A user who comes back by other means (the home screen, the app
+ * switcher) brings no answer, and the call would wait for ever with the screen that made it: so
+ * `giveUp` is called when the app is back and nothing ends the watch within the grace time. The
+ * function answered ends the watch (call it once the answer is in).
+ */
+export function giveUpOnReturn(giveUp: () => void, graceMs = RETURN_GRACE_MS): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = onForeground(() => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      end();
+      giveUp();
+    }, graceMs);
+  });
+  const end = () => {
+    clearTimeout(timer);
+    stop();
+  };
+  return end;
+}

@@ -25,7 +25,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
-import { giveUpOnReturn } from './app_return';
+import { giveUpOnReturn } from './app_state';
 import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
 
