@@ -158,6 +158,23 @@ describe('WeChat on phones', () => {
     ]);
   });
 
+  it('ends an older call\'s return watch when a new call of its kind is made, so its give-up is not read as the new answer', async () => {
+    vi.useFakeTimers();
+    const layer = await import('../src/platform/wechat');
+    wechat.sendPaymentRequest.mockReturnValue(new Promise(() => {}));
+    const seen = heard(layer);
+    await layer.WeChat.pay(payRequest);
+    await vi.advanceTimersByTimeAsync(0);
+    backInTheApp();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await layer.WeChat.pay(payRequest); // paid again before the first call gave up
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(seen).toEqual([]);
+    expect(app.resume).toHaveLength(1); // the new call's watch alone
+    wechat.sendPaymentRequest.mockReset();
+    vi.useRealTimers();
+  });
+
   it('hands on no response for a call another call of its kind displaced: WeChat answers that one', async () => {
     const layer = await import('../src/platform/wechat');
     const seen = heard(layer);

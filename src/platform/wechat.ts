@@ -171,13 +171,19 @@ export function rejectionCode(error: unknown): number {
   return stated ? Number(stated[1]) : -1;
 }
 
+/** The return-to-app watch of the call of each kind under way. */
+const watches = new Map<'pay' | 'auth', () => void>();
+
 /**
  * Runs one call whose settling is WeChat's response; resolves once the call was made. A user who
  * comes back to the app without WeChat's answer gets an error response (-1: the outcome is not
  * known); an answer that still comes later is handed on as well.
  */
 async function respondWhenSettled(type: 'pay' | 'auth', call: () => Promise<RawResponse>, fields: RawResponse = {}): Promise<boolean> {
+  // A new call of a kind ends the older call's watch: its give-up would read as the new call's answer.
+  watches.get(type)?.();
   const stopWatching = giveUpOnReturn(() => broadcast({ ...fields, type, errCode: -1, errStr: '未收到微信的结果' }));
+  watches.set(type, stopWatching);
   call().then(
     (answer) => {
       stopWatching();
