@@ -21,7 +21,7 @@ import { installPush } from './platform/push';
 import { Util } from './util/function';
 import { loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
-import { deferredDefinitions, defineIcon } from './widget/ionic_deferred';
+import { deferredDefinitions } from './widget/ionic_deferred';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
 
@@ -52,8 +52,6 @@ export function MyApp() {
 export async function main(): Promise<void> {
   // The bindings to the platform: Ionic in iOS style everywhere, the scaler, the back key, push.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
-  // The icon component loads while the rest of start-up runs; the first screen draws with it.
-  const icons = step('icons', defineIcon);
   installScaler();
   await step('back key', installBackKey);
   installPush();
@@ -61,7 +59,6 @@ export async function main(): Promise<void> {
   // The first screen waits only for what it draws with: the session, read and set first.
   const token = await step('token', () => Util.getStorage('token'));
   await step('session', () => UserModel.setToken(token));
-  await icons;
 
   navigator.setRoutes(
     {

@@ -7,7 +7,7 @@
 // alone. A main-thread frame a tick would still cost the whole page's paint each time, so the
 // changing figures run as compositor animations kept in step with the ticker (see Countdown).
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -40,6 +40,7 @@ import { NavigationBar } from '../widget/navigation_bar';
 import { NoData } from '../widget/no_data';
 import { DotPagination, type PaginationHandle } from '../widget/pagination';
 import { RefreshList, useRefreshController } from '../widget/refresh_list';
+import { SvgIcon } from '../widget/svg_icon';
 import type { HomePageState } from './home';
 import { openProduct as showProduct } from './product/open';
 import './index.css';
@@ -223,7 +224,7 @@ export function IndexPage({ host }: IndexPageProps) {
 function SearchPill({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="home-search-pill" onClick={onTap}>
-      <IonIcon icon={search} aria-hidden="true" className="home-search-icon" />
+      <SvgIcon icon={search} className="home-search-icon" />
       <span>{SEARCH_KEYWORD}</span>
     </button>
   );
