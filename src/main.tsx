@@ -19,7 +19,7 @@ import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
 import { Util } from './util/function';
-import { loadInIdleTurns, whenIdle } from './util/idle';
+import { afterFirstFrame, loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
 import { deferredDefinitions } from './widget/ionic_deferred';
 
@@ -41,7 +41,7 @@ const firstRender = new Promise<void>((done) => (firstRendered = done));
 
 /** The frame around every screen. The toast host draws itself into the document (platform/toast). */
 export function MyApp() {
-  useEffect(() => firstRendered(), []);
+  useEffect(() => afterFirstFrame(firstRendered), []);
   return (
     <IonApp>
       <AppNavigatorView />
@@ -72,7 +72,6 @@ export async function main(): Promise<void> {
     () => <HomePage />,
   );
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  if (!Capacitor.isNativePlatform()) void import('./pages/test_openers');
 
   // The clean-up reads every cached picture (a full cache takes a while), so it waits for an idle
   // moment; a picture older than its limit is never shown from the cache meanwhile (ImageCache.load).
@@ -85,6 +84,7 @@ export async function main(): Promise<void> {
 
   // The platform registrations, in their order, once the first screen is up.
   await firstRender;
+  if (!Capacitor.isNativePlatform()) void import('./pages/test_openers');
   // The WeChat layer is loaded here rather than with the entry: the first screen does not use it.
   await step('wechat', async () =>
     (await import('./platform/wechat')).WeChat.register({

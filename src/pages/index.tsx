@@ -33,6 +33,7 @@ import { stripPhase } from '../util/countdown';
 import { Util } from '../util/function';
 import { loadOnce, prefetch } from '../util/load_once';
 import { usePagedList } from '../util/paging';
+import { afterFirstFrame } from '../util/idle';
 import { useLoaded } from '../util/use_loaded';
 import { duPx } from '../util/screen';
 import { CupertinoExtendedImage } from '../widget/cupertino_image';
@@ -280,7 +281,26 @@ function useAutoplay(swiper: SwiperClass | undefined, enabled: boolean): void {
   }, [swiper, enabled]);
 }
 
-const loadSwiper = loadOnce(() => import('./banner_swiper'));
+// Swiper comes in once the first screen is drawn, so it neither holds up that frame nor counts
+// among the scripts it waits for.
+const loadSwiper = loadOnce(() => new Promise<void>((drawn) => afterFirstFrame(drawn)).then(() => import('./banner_swiper')));
+
+/** One banner's picture in its slide's box. */
+function BannerPicture({ banner, onOpen }: { banner: BannerRecord; onOpen: OpenProduct }) {
+  return (
+    <div className="home-banner-slide" onClick={() => onOpen(banner)}>
+      <CupertinoExtendedImage
+        headimgurl={pictureUrl(banner.image)}
+        fit="cover"
+        hero={false}
+        shape="rectangle"
+        width={duPx(710)}
+        height={duPx(200)}
+        borderRadius="calc(var(--du, 0.52px) * 20)"
+      />
+    </div>
+  );
+}
 
 const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: { banners: BannerRecord[]; onOpen: OpenProduct }) {
   const dots = useRef<PaginationHandle>(null);
@@ -290,7 +310,9 @@ const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: { banne
   // A failed load is tried again when new banners arrive.
   const carousel = useLoaded(loadSwiper, { again: banners });
 
-  // Until Swiper is in, the box keeps the carousel's fixed size, so nothing below it moves.
+  // Until Swiper is in, the box keeps the carousel's fixed size, so nothing below it moves. (Swiper
+  // comes in right after the first frame, mostly before the banner reply; a picture drawn alone until
+  // then would be drawn again, its spinner restarting, when the carousel takes over.)
   if (!carousel) return <div className="home-banner" />;
   const { Swiper, SwiperSlide } = carousel;
   return (
@@ -304,17 +326,7 @@ const BannerCarousel = memo(function BannerCarousel({ banners, onOpen }: { banne
       >
         {banners.map((banner, index) => (
           <SwiperSlide key={index}>
-            <div className="home-banner-slide" onClick={() => onOpen(banner)}>
-              <CupertinoExtendedImage
-                headimgurl={pictureUrl(banner.image)}
-                fit="cover"
-                hero={false}
-                shape="rectangle"
-                width={duPx(710)}
-                height={duPx(200)}
-                borderRadius="calc(var(--du, 0.52px) * 20)"
-              />
-            </div>
+            <BannerPicture banner={banner} onOpen={onOpen} />
           </SwiperSlide>
         ))}
       </Swiper>
