@@ -21,7 +21,7 @@ import { installPush } from './platform/push';
 import { Util } from './util/function';
 import { afterFirstFrame, loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
-import { deferredDefinitions } from './widget/ionic_deferred';
+import { deferredDefinitions, defineIcon } from './widget/ionic_deferred';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
 
@@ -80,7 +80,8 @@ export async function main(): Promise<void> {
   // among it the Ionic components of the lazily loaded screens, which share one chunk (naming one
   // wrapper, so the build keeps only those the screens use).
   const lazyScreensIonic = () => import('./widget/ionic').then(({ IonFooter }) => IonFooter);
-  loadInIdleTurns([...deferredDefinitions, ...dialogDefinitions, ...tabScreens, lazyScreensIonic]);
+  // The icon component and the tabs come first: the tabs are what a user opens first.
+  loadInIdleTurns([defineIcon, ...tabScreens, ...deferredDefinitions, ...dialogDefinitions, lazyScreensIonic]);
 
   // The platform registrations, in their order, once the first screen is up.
   await firstRender;
