@@ -1,7 +1,7 @@
 // Start-up and the app root.
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, startTransition, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
@@ -71,7 +71,10 @@ export async function main(): Promise<void> {
     },
     () => <HomePage />,
   );
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // Drawn as a transition, React yields to the browser every few milliseconds while it builds the
+  // first screen instead of holding the main thread for the whole of it.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp />));
 
   // The clean-up reads every cached picture (a full cache takes a while), so it waits for an idle
   // moment; a picture older than its limit is never shown from the cache meanwhile (ImageCache.load).
