@@ -19,7 +19,7 @@ import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
 import { Util } from './util/function';
-import { afterFirstFrame, loadInIdleTurns, whenIdle } from './util/idle';
+import { firstScreenCommitted, firstScreenShown, loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
 import { deferredDefinitions, defineIcon } from './widget/ionic_deferred';
 
@@ -35,13 +35,14 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefin
   }
 }
 
-let firstRendered: () => void = () => {};
-/** Resolves once the app root has been put on screen for the first time. */
-const firstRender = new Promise<void>((done) => (firstRendered = done));
-
 /** The frame around every screen. The toast host draws itself into the document (platform/toast). */
 export function MyApp() {
-  useEffect(() => afterFirstFrame(firstRendered), []);
+  // The home shell says when the first screen is up; should it never come, start-up goes on a
+  // moment after the root's own first render.
+  useEffect(() => {
+    const late = setTimeout(firstScreenCommitted, 3000);
+    return () => clearTimeout(late);
+  }, []);
   return (
     <IonApp>
       <AppNavigatorView />
@@ -87,7 +88,7 @@ export async function main(): Promise<void> {
   loadInIdleTurns([defineIcon, ...tabScreens, ...deferredDefinitions, ...dialogDefinitions, lazyScreensIonic]);
 
   // The platform registrations, in their order, once the first screen is up.
-  await firstRender;
+  await firstScreenShown;
   if (!Capacitor.isNativePlatform()) void import('./pages/test_openers');
   // The WeChat layer is loaded here rather than with the entry: the first screen does not use it.
   await step('wechat', async () =>

@@ -20,6 +20,7 @@ import type { NamedRoute, ShellRegistration } from '../platform/shell';
 import { testHandle } from '../platform/test_handle';
 import { Api } from '../util/api';
 import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
+import { firstScreenCommitted } from '../util/idle';
 import { lazyComponent } from '../util/lazy_component';
 import { du } from '../util/screen';
 import { ErrorBoundary } from '../widget/error_boundary';
@@ -275,6 +276,9 @@ export function HomePage() {
   }, [state]);
 
   useBackHandler(() => state.onWillPop());
+
+  // The shell is the first screen: what waits for it to be up (see main) follows its first frame.
+  useEffect(() => firstScreenCommitted(), []);
 
   // The tab bar's buttons would switch tabs on their own; only the shell's taps do, so each tap
   // can reload its tab first.

@@ -40,3 +40,15 @@ export function afterFirstFrame(task: () => void): void {
   // The second frame's callbacks come after the first frame's paint; the task follows in a task of its own.
   requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
 }
+
+let shown: () => void = () => {};
+/** Resolves once the first screen is up: committed (firstScreenCommitted) and then drawn. */
+export const firstScreenShown = new Promise<void>((done) => (shown = done));
+
+/**
+ * The first screen calls this once it has committed. It is not the root's own first render: the
+ * navigator puts its first page in after that, in a render of its own.
+ */
+export function firstScreenCommitted(): void {
+  afterFirstFrame(shown);
+}
