@@ -102,15 +102,25 @@ test('a swipe on the root page removes nothing', async ({ page }) => {
 
 test('a page opened before the app has drawn its first screen is shown, and closes back to the shell', async ({ page, request }) => {
   const errors = collectErrors(page);
-  // As early as the opener exists: before the app root (and its IonNav) is up.
+  // As early as the opener exists: called from the moment it is published, before the app root (and
+  // its IonNav) is up. (A timer polling for it can come too late once start-up fetches nothing before
+  // its first render.)
   await page.addInitScript(() => {
-    const early = setInterval(() => {
-      const open = (window as any).__brindo?.open?.search;
-      if (!open) return;
-      clearInterval(early);
-      (window as any).__openedEarly = !document.querySelector('ion-nav');
-      void open();
-    }, 0);
+    const handles: Record<string, unknown> = {};
+    let openers: { search?: () => unknown } | undefined;
+    Object.defineProperty(handles, 'open', {
+      configurable: true,
+      enumerable: true,
+      get: () => openers,
+      set: (value: typeof openers) => {
+        const first = openers?.search === undefined && value?.search !== undefined;
+        openers = value;
+        if (!first) return;
+        (window as any).__openedEarly = !document.querySelector('ion-nav');
+        void value!.search!();
+      },
+    });
+    (window as any).__brindo = handles;
   });
   await openSignedIn(page, request);
   await expect(page.getByText('输入商品名开始搜索', { exact: true })).toBeVisible();

@@ -1,7 +1,7 @@
 // Start-up and the app root.
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, startTransition, Suspense, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/react/css/core.css';
@@ -19,7 +19,7 @@ import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
 import { Util } from './util/function';
-import { loadInIdleTurns, whenIdle } from './util/idle';
+import { firstScreenCommitted, firstScreenShown, loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
 import { deferredDefinitions, defineIcon } from './widget/ionic_deferred';
 
@@ -35,13 +35,14 @@ async function step<T>(name: string, run: () => Promise<T>): Promise<T | undefin
   }
 }
 
-let firstRendered: () => void = () => {};
-/** Resolves once the app root has been put on screen for the first time. */
-const firstRender = new Promise<void>((done) => (firstRendered = done));
-
 /** The frame around every screen. The toast host draws itself into the document (platform/toast). */
 export function MyApp() {
-  useEffect(() => firstRendered(), []);
+  // The home shell says when the first screen is up; should it never come, start-up goes on a
+  // moment after the root's own first render.
+  useEffect(() => {
+    const late = setTimeout(firstScreenCommitted, 3000);
+    return () => clearTimeout(late);
+  }, []);
   return (
     <IonApp>
       <AppNavigatorView />
@@ -52,8 +53,6 @@ export function MyApp() {
 export async function main(): Promise<void> {
   // The bindings to the platform: Ionic in iOS style everywhere, the scaler, the back key, push.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
-  // The icon component loads while the rest of start-up runs; the first screen draws with it.
-  const icons = step('icons', defineIcon);
   installScaler();
   await step('back key', installBackKey);
   installPush();
@@ -61,7 +60,6 @@ export async function main(): Promise<void> {
   // The first screen waits only for what it draws with: the session, read and set first.
   const token = await step('token', () => Util.getStorage('token'));
   await step('session', () => UserModel.setToken(token));
-  await icons;
 
   navigator.setRoutes(
     {
@@ -74,8 +72,10 @@ export async function main(): Promise<void> {
     },
     () => <HomePage />,
   );
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  if (!Capacitor.isNativePlatform()) void import('./pages/test_openers');
+  // Drawn as a transition, React yields to the browser every few milliseconds while it builds the
+  // first screen instead of holding the main thread for the whole of it.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<MyApp />));
 
   // The clean-up reads every cached picture (a full cache takes a while), so it waits for an idle
   // moment; a picture older than its limit is never shown from the cache meanwhile (ImageCache.load).
@@ -84,10 +84,12 @@ export async function main(): Promise<void> {
   // among it the Ionic components of the lazily loaded screens, which share one chunk (naming one
   // wrapper, so the build keeps only those the screens use).
   const lazyScreensIonic = () => import('./widget/ionic').then(({ IonFooter }) => IonFooter);
-  loadInIdleTurns([...deferredDefinitions, ...dialogDefinitions, ...tabScreens, lazyScreensIonic]);
+  // The icon component and the tabs come first: the tabs are what a user opens first.
+  loadInIdleTurns([defineIcon, ...tabScreens, ...deferredDefinitions, ...dialogDefinitions, lazyScreensIonic]);
 
   // The platform registrations, in their order, once the first screen is up.
-  await firstRender;
+  await firstScreenShown;
+  if (!Capacitor.isNativePlatform()) void import('./pages/test_openers');
   // The WeChat layer is loaded here rather than with the entry: the first screen does not use it.
   await step('wechat', async () =>
     (await import('./platform/wechat')).WeChat.register({

@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { UserModel } from '../model/user_model';
 import { showAlert, type DialogButton } from '../platform/dialogs';
 import { navigator, useBackHandler } from '../platform/navigator';
@@ -20,7 +20,8 @@ import type { NamedRoute, ShellRegistration } from '../platform/shell';
 import { testHandle } from '../platform/test_handle';
 import { Api } from '../util/api';
 import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
-import { loadOnce } from '../util/load_once';
+import { firstScreenCommitted } from '../util/idle';
+import { lazyComponent } from '../util/lazy_component';
 import { du } from '../util/screen';
 import { ErrorBoundary } from '../widget/error_boundary';
 import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
@@ -63,13 +64,26 @@ const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 
 // The cart and user-centre tabs load nothing until their first tap, so their screens come in their
 // own chunks (loaded ahead once the app is idle, see `tabScreens`).
-const loadCartPage = loadOnce(() => import('./order/cart'));
-const loadUserPage = loadOnce(() => import('./user/user'));
-const CartPage = lazy(() => loadCartPage().then((m) => ({ default: m.CartPage })));
-const UserPage = lazy(() => loadUserPage().then((m) => ({ default: m.UserPage })));
+const CartPage = lazyComponent(() => import('./order/cart'), (m) => m.CartPage);
+const UserPage = lazyComponent(() => import('./user/user'), (m) => m.UserPage);
 
-/** The screens of the tabs drawn on their first selection, for start-up to load ahead. */
-export const tabScreens = [sourceView, loadCartPage, loadUserPage] as const;
+// The cart's first lines come with a reply; the pictures of their controls are in by then (their
+// code loads with the cart's own module).
+const CART_ROW_PICTURES = ['checked', 'uncheck', 'delete', 'minus', 'plus'].map((name) => `images/icons/${name}.png`);
+
+/** Fetches and decodes pictures ahead of their use; one that fails is left for its use to fetch. */
+function preloadPictures(paths: readonly string[]): Promise<unknown> {
+  return Promise.all(
+    paths.map((path) => {
+      const picture = new Image();
+      picture.src = path;
+      return picture.decode().catch(() => {});
+    }),
+  );
+}
+
+/** What the tabs drawn on their first selection draw with, for start-up to load ahead; the cart, tapped most, first. */
+export const tabScreens = [CartPage.preload, () => preloadPictures(CART_ROW_PICTURES), sourceView, UserPage.preload] as const;
 
 /**
  * The key of a tab whose state is made on its first tap: a reload asked for before the tab's screen
@@ -262,6 +276,9 @@ export function HomePage() {
   }, [state]);
 
   useBackHandler(() => state.onWillPop());
+
+  // The shell is the first screen: what waits for it to be up (see main) follows its first frame.
+  useEffect(() => firstScreenCommitted(), []);
 
   // The tab bar's buttons would switch tabs on their own; only the shell's taps do, so each tap
   // can reload its tab first.

@@ -12,7 +12,10 @@ export interface KeyValueStore {
 
 const SECRET_KEYS = new Set(['token']);
 
-const preferenceStore: KeyValueStore = {
+// On phones, the Preferences plugin. In the browser the plugin's own web implementation is
+// localStorage under the "CapacitorStorage." prefix; the browser build reads and writes it the same
+// way itself, so start-up's token read fetches no chunk (the plugin's module, then its web part).
+const pluginStore: KeyValueStore = {
   async get(key) {
     const { Preferences } = await import('@capacitor/preferences');
     const { value } = await Preferences.get({ key });
@@ -22,6 +25,19 @@ const preferenceStore: KeyValueStore = {
     const { Preferences } = await import('@capacitor/preferences');
     if (value === undefined) await Preferences.remove({ key });
     else await Preferences.set({ key, value });
+    return true;
+  },
+};
+
+const WEB_PREFIX = 'CapacitorStorage.';
+
+export const webPreferenceStore: KeyValueStore = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key) ?? undefined;
+  },
+  async set(key, value) {
+    if (value === undefined) localStorage.removeItem(WEB_PREFIX + key);
+    else localStorage.setItem(WEB_PREFIX + key, value);
     return true;
   },
 };
@@ -65,5 +81,6 @@ export function usePreferenceStore(store: KeyValueStore | undefined): void {
 
 export function storeFor(key: string): KeyValueStore {
   if (override) return override;
-  return SECRET_KEYS.has(key) && Capacitor.isNativePlatform() ? secureStore : preferenceStore;
+  if (!Capacitor.isNativePlatform()) return webPreferenceStore;
+  return SECRET_KEYS.has(key) ? secureStore : pluginStore;
 }

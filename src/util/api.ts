@@ -2,7 +2,8 @@
 // the order sent and the text form of every value. Screens never build a request themselves.
 
 import { Capacitor } from '@capacitor/core';
-import { AddressModel } from '../model/address_model';
+// The address record loads with the address replies, not with the first screen.
+import type { AddressModel } from '../model/address_model';
 import { replyMessage, Util, type FormValue, type ReplyEnvelope, type UploadFile } from './function';
 
 type Reply = Promise<ReplyEnvelope | undefined>;
@@ -40,6 +41,7 @@ export async function loadAddressBook(): Promise<{ addresses?: AddressModel[]; f
   const reply = await post('address/addresses');
   if (reply === undefined) return undefined;
   if (reply.code !== 1) return { failure: replyMessage(reply) };
+  const { AddressModel } = await import('../model/address_model');
   const addresses = readAddresses(reply, (data) => {
     if (!Array.isArray(data)) throw new TypeError('"data" is not a list of addresses');
     return data.map((item) => AddressModel.fromJson(item));
@@ -72,6 +74,7 @@ export class Api {
   }
   static async parseAddress(value: string, _named: { auto?: boolean } = {}): Promise<AddressModel | undefined> {
     const reply = await post('base/parse', [['value', value]]);
+    const { AddressModel } = await import('../model/address_model');
     return readAddresses(reply, (data) => AddressModel.fromJson(data));
   }
 

@@ -16,3 +16,39 @@ export function loadInIdleTurns(loads: readonly (() => Promise<unknown>)[]): voi
   };
   next(0);
 }
+
+/**
+ * Runs `task` once the frame that shows the current render has been drawn, so that what it fetches
+ * or runs does not hold up that frame. A hidden page draws no frames: there it runs at once.
+ */
+export function afterFirstFrame(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('visibilitychange', onHidden);
+    task();
+  };
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') setTimeout(run, 0);
+  };
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    setTimeout(run, 0);
+    return;
+  }
+  document.addEventListener('visibilitychange', onHidden);
+  // The second frame's callbacks come after the first frame's paint; the task follows in a task of its own.
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+}
+
+let shown: () => void = () => {};
+/** Resolves once the first screen is up: committed (firstScreenCommitted) and then drawn. */
+export const firstScreenShown = new Promise<void>((done) => (shown = done));
+
+/**
+ * The first screen calls this once it has committed. It is not the root's own first render: the
+ * navigator puts its first page in after that, in a render of its own.
+ */
+export function firstScreenCommitted(): void {
+  afterFirstFrame(shown);
+}

@@ -10,8 +10,16 @@ export function scaleFor(screenWidth: number): number {
   return screenWidth / designWidth(screenWidth);
 }
 
-function screenWidth(): number {
+function measureWidth(): number {
   return typeof window === 'undefined' ? 390 : window.innerWidth || document.documentElement.clientWidth || 390;
+}
+
+// Kept by the scaler: reading the window's width while the page has changes not yet laid out makes
+// the browser lay it out there and then, and views read it while they render.
+let knownWidth: number | undefined;
+
+function screenWidth(): number {
+  return knownWidth ?? measureWidth();
 }
 
 /** A length of `n` design units, as a CSS value that follows the screen. */
@@ -33,7 +41,10 @@ let installed = false;
 export function installScaler(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  const apply = () => document.documentElement.style.setProperty('--du', `${scaleFor(screenWidth())}px`);
+  const apply = () => {
+    knownWidth = measureWidth();
+    document.documentElement.style.setProperty('--du', `${scaleFor(knownWidth)}px`);
+  };
   apply();
   window.addEventListener('resize', apply);
 }

@@ -10,7 +10,6 @@
 // that it started without a pull. Pull distances are applied to the DOM directly, so a drag never
 // re-renders the rows.
 
-import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, close, sync } from 'ionicons/icons';
 import {
   useEffect,
@@ -24,6 +23,7 @@ import {
   type UIEventHandler,
 } from 'react';
 import { ActivitySpinner } from './activity_spinner';
+import { SvgIcon } from './svg_icon';
 import './refresh_list.css';
 
 export type HeaderState = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
@@ -514,7 +514,7 @@ export function RefreshList({
 function Indicator({ icon, spinning, text }: { icon: string; spinning: boolean; text: string }) {
   return (
     <>
-      {spinning ? <ActivitySpinner /> : <IonIcon icon={icon} aria-hidden="true" />}
+      {spinning ? <ActivitySpinner /> : <SvgIcon icon={icon} />}
       <span>{text}</span>
     </>
   );

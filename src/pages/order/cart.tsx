@@ -3,11 +3,12 @@
 // actions load with the first lines (cart_lines.tsx).
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { UserModel } from '../../model/user_model';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { isMap, replyMessage, Util } from '../../util/function';
+import { lazyComponent } from '../../util/lazy_component';
 import { du } from '../../util/screen';
 import { NavigationBar, NavigationBarTextAction } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
@@ -47,8 +48,12 @@ export interface CartView {
   alive(): boolean;
 }
 
-const CartRows = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartRows })));
-const CartFooter = lazy(() => import('./cart_lines').then((m) => ({ default: m.CartFooter })));
+// The rows' code comes in with this module, so the first reply draws its lines at once.
+const loadLines = () => import('./cart_lines');
+const CartRows = lazyComponent(loadLines, (m) => m.CartRows);
+const CartFooter = lazyComponent(loadLines, (m) => m.CartFooter);
+void CartRows.preload();
+void CartFooter.preload();
 
 /** A line's latest count change: the count, the number of the change, and whether it is still on its way. */
 interface CountChange {
