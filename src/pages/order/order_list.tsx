@@ -26,6 +26,7 @@ import { OrderCard, PillButton, type OrderCardProps } from '../../widget/order_c
 import { RefreshController, RefreshList } from '../../widget/refresh_list';
 import { StatusTabBar, TabPager } from '../../widget/status_tabs';
 import { WindowedRows } from '../../widget/windowed_rows';
+import { openRefund } from './open_refund';
 import { cancelOrder, confirmReceipt } from './order_actions';
 import './order_list.css';
 
@@ -54,6 +55,12 @@ async function openPayment(orderIds: string): Promise<void> {
   await navigator.push(() => <PaymentPage orderIds={orderIds} kind={1} />).shown;
 }
 
+/** Opens the order search; resolves once it is on screen. */
+async function openSearch(): Promise<void> {
+  const { SearchOrder } = await import('./search');
+  await navigator.push(() => <SearchOrder />).shown;
+}
+
 /** Whether `rows` hold the order `orderId`. */
 const holds = (rows: readonly OrderRecord[], orderId: string) => rows.some((row) => isMap(row) && shownAsSent(row.id) === orderId);
 
@@ -62,6 +69,8 @@ export function OrderList({ index, status }: { index: number; status?: number })
   const opening = ORDER_TABS[index] ? index : 0;
   const [tab, setTab] = useState(opening);
   const [mergeMode, setMergeMode] = useState(false);
+  /** From the tap until the search is on screen: a second tap would open a second one. */
+  const searching = useBusy();
   const [controllers] = useState(() => ORDER_TABS.map(() => new RefreshController({ footer: 'noMore' })));
   // One paged list per tab. The tab count is fixed, so the hooks are called in the same order on
   // every render.
@@ -142,12 +151,10 @@ export function OrderList({ index, status }: { index: number; status?: number })
                 text="申请退款"
                 tone="red"
                 onClick={() =>
-                  void (async () => {
-                    const { RefundPage } = await import('./refund');
-                    await navigator.push(() => <RefundPage order={order} />);
+                  openRefund(order, () => {
                     // The to-ship tab is brought up to date, but only while it is the tab on screen.
                     if (alive.current) listsRef.current[TO_SHIP_TAB]!.refresh();
-                  })()
+                  })
                 }
               />
             );
@@ -201,12 +208,7 @@ export function OrderList({ index, status }: { index: number; status?: number })
           <>
             <IonButton
               aria-label="搜索订单"
-              onClick={() =>
-                void (async () => {
-                  const { SearchOrder } = await import('./search');
-                  void navigator.push(() => <SearchOrder />);
-                })()
-              }
+              onClick={() => void searching.run(openSearch)}
               style={{ '--color': NavigationBarStyle.foregroundColor } as CSSProperties}
             >
               <IonIcon slot="icon-only" icon={searchOutline} style={{ fontSize: 20, color: NavigationBarStyle.foregroundColor }} />
