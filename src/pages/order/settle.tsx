@@ -62,7 +62,7 @@ export async function addAddress(): Promise<AddressModel | undefined> {
 }
 
 /** Opens the payment page for a new order; resolves once it is on screen, with its closing. */
-export async function openPayment(orderId: unknown): Promise<{ closed: Promise<unknown> }> {
+export async function openPayment(orderId: number): Promise<{ closed: Promise<unknown> }> {
   const { PaymentPage } = await import('../payment/payment');
   const ids = String(orderId);
   const closed = navigator.push(() => <PaymentPage orderIds={ids} kind={1} />);
