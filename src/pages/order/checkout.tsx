@@ -75,10 +75,15 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
     // Loads once, when the page opens.
   }, []);
 
-  const onAddress = async () => {
-    const picked = addressRef.current === undefined ? await addAddress() : await chooseAddress();
-    if (picked && alive.current) setAddress(picked);
-  };
+  /** From the tap until the chooser or editor is on screen: a second tap would open a second one. */
+  const opening = useBusy();
+  const onAddress = () =>
+    opening.run(() => {
+      const picked = (chosen: AddressModel) => {
+        if (alive.current) setAddress(chosen);
+      };
+      return addressRef.current === undefined ? addAddress(picked) : chooseAddress(picked);
+    });
 
   const submitOrder = async () => {
     const current = addressRef.current;

@@ -136,13 +136,17 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
     if (live.count !== live.askedCount) void getPrice(live.count);
   };
 
-  const onAddress = async () => {
-    const picked = await chooseAddress();
-    if (!picked || !live.alive) return;
-    live.chosen = true;
-    live.address = picked;
-    setAddressState(picked);
-  };
+  /** From the tap until the chooser is on screen: a second tap would open a second one. */
+  const opening = useBusy();
+  const onAddress = () =>
+    opening.run(() =>
+      chooseAddress((picked) => {
+        if (!live.alive) return;
+        live.chosen = true;
+        live.address = picked;
+        setAddressState(picked);
+      }),
+    );
 
   const submitOrder = () => {
     const current = live.address;
