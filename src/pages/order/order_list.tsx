@@ -11,7 +11,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { OrderStatus, ORDER_TABS, statusOf, TO_PAY_TAB, TO_SHIP_TAB, type OrderRecord } from '../../model/order';
-import { isMap, shownAsSent } from '../../model/storefront';
+import { isMap, shownAsSent, wholeOf } from '../../model/storefront';
 import { onOrderChanged } from '../../model/order_changes';
 import { navigator, useBackOnTop, usePage } from '../../platform/navigator';
 import { useBusy } from '../../util/busy';
@@ -49,8 +49,14 @@ export function totalCents(rows: readonly OrderRecord[]): number {
   return payableRows(rows).reduce((sum, row) => sum + (toCents(row.total_price) ?? 0), 0);
 }
 
-/** Opens the payment page; resolves once it is on screen. */
-async function openPayment(orderIds: string): Promise<void> {
+/**
+ * Opens the payment page for `orders`; resolves once it is on screen. An order it cannot name gets
+ * "数据有误" instead: no trade is asked for the order "" or "[object Object]".
+ */
+async function openPayment(orders: readonly OrderRecord[]): Promise<void> {
+  const ids = orders.map((row) => wholeOf(row.id));
+  if (ids.some((id) => id === undefined)) return void Util.toast('数据有误');
+  const orderIds = ids.join(',');
   const { PaymentPage } = await import('../payment/payment');
   await navigator.push(() => <PaymentPage orderIds={orderIds} kind={1} />).shown;
 }
@@ -143,7 +149,7 @@ export function OrderList({ index, status }: { index: number; status?: number })
           case OrderStatus.awaitingPayment:
             return [
               <PillButton key="cancel" text="取消订单" tone="grey" onClick={() => cancelOrder(order, options({ status: OrderStatus.cancelled }))} />,
-              <PillButton key="pay" text="立即支付" tone="red" onClick={() => openPayment(shownAsSent(order.id))} />,
+              <PillButton key="pay" text="立即支付" tone="red" onClick={() => openPayment([order])} />,
             ];
           case OrderStatus.awaitingShipment:
             return (
@@ -280,7 +286,7 @@ function MergeFooter({ list }: { list: PagedListHandle<OrderRecord, number | und
       void Util.toast('至少选择一个订单支付');
       return;
     }
-    return openPayment(payable.map((row) => shownAsSent(row.id)).join(','));
+    return openPayment(payable);
   };
   return (
     <div className="merge-footer">
