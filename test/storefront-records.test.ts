@@ -20,6 +20,7 @@ import {
   specsOf,
   subCatalogs,
   topCatalogs,
+  wholeOf,
 } from '../src/model/storefront';
 import { Util } from '../src/util/function';
 
@@ -144,5 +145,27 @@ describe('readers on wrong shapes', () => {
     expect(subCatalogs(list, 1).map((c) => c.id)).toEqual([11]);
     expect(subCatalogs(list, 0)).toEqual([]);
     expect(topCatalogs({})).toEqual([]);
+  });
+
+  it.each([
+    [3, 3],
+    ['3', 3],
+    ['012', 12],
+    [0, 0],
+    ['0', 0],
+    ['', undefined],
+    [' 3', undefined],
+    ['3 ', undefined],
+    ['+3', undefined],
+    ['-3', undefined],
+    ['3.0', undefined],
+    ['1e3', undefined],
+    ['99999999999999999999', undefined],
+    [2.5, undefined],
+    [null, undefined],
+    [{}, undefined],
+    [[3], undefined],
+  ])('reads the whole number %j as %j', (value, read) => {
+    expect(wholeOf(value)).toBe(read);
   });
 });

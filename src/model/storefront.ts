@@ -137,6 +137,14 @@ export function intOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
+/** A whole number sent as a JSON number or as a text of digits ("3"), or undefined. */
+export function wholeOf(value: unknown): number | undefined {
+  if (typeof value !== 'string') return intOf(value);
+  if (!/^\d+$/.test(value)) return undefined;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
 /** A finite JSON number, or undefined. */
 export function numberOf(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;

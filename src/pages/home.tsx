@@ -200,7 +200,7 @@ export function showPushDialog(message: PushMessage, platform: PushPlatform = jp
           { text: '取消', role: 'destructive' },
           { text: '查看', handler: () => void openPushTarget(extras) },
         ];
-  void showAlert({ title: extras.title, message: extras.content, buttons, cssClass: 'push-alert' });
+  void showAlert({ title: extras.title, message: extras.content, buttons, cssClass: 'push-alert', appWide: true });
 }
 
 export function HomePage() {

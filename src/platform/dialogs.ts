@@ -3,7 +3,7 @@
 
 import { actionSheetController, alertController } from '@ionic/core/components';
 import { loadOnce } from '../util/load_once';
-import { navigator } from './navigator';
+import { navigator, type OverlayOwner } from './navigator';
 
 // The first screen shows no dialog, so the alert and the action sheet are defined on first use,
 // each in a chunk of its own; start-up fetches them once the app is idle.
@@ -32,11 +32,11 @@ function ionButtons(buttons: DialogButton[], overlay: () => HTMLIonAlertElement 
 }
 
 /**
- * Shows a dialog asked for when the stack had been replaced `replacements` times. Replacing the
- * stack takes the dialog away with the screens it belongs to, also one still being made.
+ * Shows a dialog that belongs to `owner`, the screen it was asked for on. It goes with that
+ * screen (closed, or the whole stack replaced), also while it is still being made.
  */
-async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement, replacements: number): Promise<void> {
-  if (navigator.replacements !== replacements) {
+async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement, owner: OverlayOwner): Promise<void> {
+  if (navigator.ownerGone(owner)) {
     overlay.remove();
     return;
   }
@@ -48,7 +48,7 @@ async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement,
   const untrack = navigator.trackOverlay(() => {
     replaced = true;
     void overlay.dismiss(undefined, 'replaced');
-  });
+  }, owner);
   void overlay.onDidDismiss().then(() => {
     release();
     untrack();
@@ -65,6 +65,7 @@ export async function showAlert({
   buttons,
   cssClass,
   onDidDismiss,
+  appWide = false,
 }: {
   title: string;
   message?: string;
@@ -72,8 +73,13 @@ export async function showAlert({
   cssClass?: string;
   /** Called once the alert has closed, by one of its actions or otherwise. */
   onDidDismiss?: () => void;
+  /**
+   * The app's own alert over whatever screen is up (a push notice): closing that screen leaves it,
+   * only replacing the stack takes it away.
+   */
+  appWide?: boolean;
 }): Promise<void> {
-  const replacements = navigator.replacements;
+  const owner = navigator.overlayOwner({ appWide });
   await defineAlert();
   let alert: HTMLIonAlertElement | undefined = undefined;
   alert = await alertController.create({
@@ -84,7 +90,7 @@ export async function showAlert({
     buttons: ionButtons(buttons, () => alert),
   });
   if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
-  await present(alert, replacements);
+  await present(alert, owner);
 }
 
 /**
@@ -100,7 +106,7 @@ export async function showActionSheet({
   buttons: DialogButton[];
   onClose?: () => void;
 }): Promise<void> {
-  const replacements = navigator.replacements;
+  const owner = navigator.overlayOwner();
   await defineActionSheet();
   let sheet: HTMLIonActionSheetElement | undefined = undefined;
   sheet = await actionSheetController.create({
@@ -108,7 +114,7 @@ export async function showActionSheet({
     buttons: [...ionButtons(buttons, () => sheet), { text: '取消', role: 'cancel' }],
   });
   if (onClose) void sheet.onWillDismiss().then(onClose);
-  await present(sheet, replacements);
+  await present(sheet, owner);
 }
 
 /**

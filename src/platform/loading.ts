@@ -28,7 +28,7 @@ export function showLoading(text: string, { closableByBack = false }: { closable
       void element?.dismiss();
     },
   };
-  // Replacing the stack hides it with the screen that showed it.
+  // It goes with the screen that showed it: closed, or the stack replaced.
   const untrack = navigator.trackOverlay(() => handle.hide());
   void loadingController
     .create({ message: text, spinner: 'lines', cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true, animated: false })

@@ -61,6 +61,15 @@ interface Entry {
   markShown: () => void;
 }
 
+/**
+ * What an overlay (an alert, an action sheet, a loading toast) belongs to: the entry on top when it
+ * was asked for, or none for the app's own (a push notice), and the stack it was asked on.
+ */
+export interface OverlayOwner {
+  entry: Entry | undefined;
+  replacements: number;
+}
+
 /** The promise of a pushed page's result, and of its having come on screen. */
 export type Pushed<T> = Promise<T | undefined> & {
   /** Resolves once the page is on screen (its transition over), or has left the stack before. */
@@ -104,8 +113,8 @@ class AppNavigator {
   private version = 0;
   /** Interceptors that take the back key before any page (the loading toast, open alerts). */
   private interceptors: (() => boolean)[] = [];
-  /** Dismissals of the overlays on screen (alerts, action sheets, loading toasts). */
-  private overlays = new Set<() => void>();
+  /** Dismissals of the overlays on screen (alerts, action sheets, loading toasts), with their owners. */
+  private overlays = new Map<() => void, OverlayOwner>();
   /** Transitions the navigator itself has queued on IonNav and that have not ended. */
   private ownTransitions = 0;
   /** Set from the start of an edge swipe until IonNav reports its end; resolves then. */
@@ -209,6 +218,7 @@ class AppNavigator {
       entry.closed = true;
       entry.markShown();
     }
+    this.dismissOverlays(removed);
     this.swipeClosedAt = performance.now();
     this.changed();
     for (const entry of removed.reverse()) entry.resolve(undefined);
@@ -431,6 +441,7 @@ class AppNavigator {
     entry.result = result;
     const from = this.topElement();
     this.stack.pop();
+    this.dismissOverlays([entry]);
     if (entry.kind === 'page' && !entry.overSheet) {
       const under = this.navEl?.querySelectorAll<HTMLElement>(':scope > .ion-page');
       const belowEl = under && under.length > 1 ? under[under.length - 2] : undefined;
@@ -465,6 +476,7 @@ class AppNavigator {
       e.navPending = false;
       if (e.kind !== 'page' || e.overSheet) this.leave(e);
     }
+    this.dismissOverlays(removed);
     if (navHeld) await this.navCall((nav) => nav.removeIndex(navIndex, -1));
     this.changed();
     for (const e of removed.reverse()) e.resolve(e.result);
@@ -485,10 +497,9 @@ class AppNavigator {
     const root = this.root;
     if (this.navReady) void this.navCall((nav) => nav.setRoot(() => this.wrap(root), undefined, { animated: false }));
     else this.rootPending = true;
-    // Nothing of the old screens stays on top of the new one: their alerts, action sheets and
-    // loading toasts go with them (a notice's alert left over the login page would act signed out).
-    for (const dismiss of [...this.overlays]) dismiss();
-    this.overlays.clear();
+    // Nothing of the old screens stays on top of the new one, not even the app's own alerts (a
+    // notice's alert left over the login page would act signed out).
+    this.dismissOverlays('all');
     this.changed();
     for (const e of removed) e.resolve(undefined);
   }
@@ -504,14 +515,37 @@ class AppNavigator {
   }
 
   /**
-   * Registers an overlay on screen (an alert, an action sheet, a loading toast) so that replacing
-   * the stack dismisses it; returns the release, for when it is gone by itself.
+   * The owner of an overlay asked for now: the entry on top (the screen the user is on), or, for
+   * the app's own overlays, none, so that only replacing the stack takes it away.
    */
-  trackOverlay(dismiss: () => void): () => void {
-    this.overlays.add(dismiss);
+  overlayOwner({ appWide = false }: { appWide?: boolean } = {}): OverlayOwner {
+    return { entry: appWide ? undefined : this.top, replacements: this.replacements };
+  }
+
+  /** Whether the screen an overlay was asked for has gone (closed, or the stack replaced). */
+  ownerGone(owner: OverlayOwner): boolean {
+    return owner.replacements !== this.replacements || owner.entry?.closed === true;
+  }
+
+  /**
+   * Registers an overlay on screen so that it goes with its owner: when that entry leaves the stack
+   * (whichever way: closed on top, closed once uncovered, swiped away) or the stack is replaced.
+   * Returns the release, for when it is gone by itself.
+   */
+  trackOverlay(dismiss: () => void, owner: OverlayOwner = this.overlayOwner()): () => void {
+    this.overlays.set(dismiss, owner);
     return () => {
       this.overlays.delete(dismiss);
     };
+  }
+
+  /** Dismisses the overlays owned by entries that have left the stack; 'all' when it was replaced. */
+  private dismissOverlays(removed: readonly Entry[] | 'all'): void {
+    for (const [dismiss, owner] of [...this.overlays]) {
+      if (removed !== 'all' && (owner.entry === undefined || !removed.includes(owner.entry))) continue;
+      this.overlays.delete(dismiss);
+      dismiss();
+    }
   }
 
   /** Set while one back key press is being handled (see back). */

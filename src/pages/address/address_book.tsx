@@ -9,6 +9,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AddressModel } from '../../model/address_model';
 import { navigator, usePage } from '../../platform/navigator';
 import { loadAddressBook } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { Util } from '../../util/function';
 import { useLive } from '../../util/live';
 import { IonFooter } from '../../widget/ionic';
@@ -19,12 +20,15 @@ import './address.css';
 const text = (value: string | undefined) => value ?? '';
 
 /**
- * Opens the editor over the current screen with `address` (none for a new one); resolves with what
- * it closed with: the saved AddressModel, or no value.
+ * Opens the editor over the current screen with `address` (none for a new one) and resolves once it
+ * is on screen, so the tap that opened it stays busy until then (a second one would open a second
+ * editor). `onClosed` gets what it closed with: the saved AddressModel, or no value.
  */
-export async function openEditor(address?: AddressModel): Promise<unknown> {
+export async function openEditor(address: AddressModel | undefined, onClosed: (result: unknown) => void): Promise<void> {
   const { EditAddress } = await import('./edit_address');
-  return navigator.push(() => <EditAddress address={address} />);
+  const pushed = navigator.push(() => <EditAddress address={address} />);
+  void pushed.then(onClosed);
+  await pushed.shown;
 }
 
 /** The loaded addresses and their loading, the same in both screens. */
@@ -91,9 +95,11 @@ export function AddressBookPage({
   title: string;
   book: ReturnType<typeof useAddressBook>;
   card: (address: AddressModel, index: number) => ReactNode;
-  onAdd: () => void;
+  /** Opens the editor on a new address; the button is busy until it answers. */
+  onAdd: () => Promise<void>;
 }) {
   const page = usePage();
+  const adding = useBusy();
   const { addresses, loading, failed } = book;
   return (
     <IonPage className={`address-page ${className}`}>
@@ -111,7 +117,7 @@ export function AddressBookPage({
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className="address-footer">
-          <button type="button" className="address-main-button" onClick={onAdd}>
+          <button type="button" className="address-main-button" onClick={() => void adding.run(onAdd)}>
             新增收货地址
           </button>
         </div>

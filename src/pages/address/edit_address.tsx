@@ -11,6 +11,7 @@ import { AddressModel } from '../../model/address_model';
 import type { PlaceRecord } from '../common/place_record';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { useLive } from '../../util/live';
 import { isMap, replyMessage, Util } from '../../util/function';
 import { DismissKeyboard } from '../../widget/dismiss_keyboard';
@@ -63,7 +64,10 @@ export function EditAddress({ address }: { address?: AddressModel }) {
   const [, setNameHistory] = useState<unknown[]>([]);
   const [, setPhoneHistory] = useState<unknown[]>([]);
   const addressInput = useRef<HTMLIonInputElement>(null);
-  const saving = useRef(false);
+  /** Busy while "保存地址" is on its way and the page leaves: a second tap would save it twice. */
+  const saving = useBusy();
+  /** From the tap on the region row until the map picker is on screen. */
+  const picking = useBusy();
   const live = useLive();
 
   const lookUpHistory = (named: { name?: string; phone?: string }, store: (list: unknown[]) => void) => {
@@ -87,9 +91,15 @@ export function EditAddress({ address }: { address?: AddressModel }) {
     rebuild();
   };
 
+  /** Opens the map picker; resolves once it is on screen, the picked place is read when it closes. */
   const pickRegion = async () => {
     const { SelectLocation } = await import('../common/select_location');
-    const place = await navigator.push(() => <SelectLocation />);
+    const pushed = navigator.push(() => <SelectLocation />);
+    void pushed.then((place) => void takePlace(place));
+    await pushed.shown;
+  };
+
+  const takePlace = async (place: unknown) => {
     if (!isMap(place) || !live.current) return;
     const picked = place as PlaceRecord;
     const parsed = await Api.parseAddress(parseTextOf(picked));
@@ -114,22 +124,16 @@ export function EditAddress({ address }: { address?: AddressModel }) {
   };
 
   const save = async () => {
-    // A second tap while the first save is under way would post the address twice.
-    if (saving.current) return;
     const problem = saveProblem(model);
     if (problem) {
       void Util.toast(problem);
       return;
     }
-    saving.current = true;
-    try {
-      const reply = await model.save();
-      if (reply === undefined || !live.current) return;
-      if (reply.code === 1) void page.pop(model);
-      else void Util.toast(replyMessage(reply));
-    } finally {
-      saving.current = false;
-    }
+    const reply = await model.save();
+    if (reply === undefined || !live.current) return;
+    // Resolves once the page is gone, so the button stays inert while it leaves.
+    if (reply.code === 1) await page.pop(model);
+    else void Util.toast(replyMessage(reply));
   };
 
   const region = regionText(model);
@@ -144,7 +148,7 @@ export function EditAddress({ address }: { address?: AddressModel }) {
           <div className="address-form-row">
             <IonInput type="tel" placeholder="手机号" value={model.phone ?? ''} onIonInput={(e) => onPhone(e.detail.value ?? '')} />
           </div>
-          <div className="address-form-row address-region-row" role="button" onClick={() => void pickRegion()}>
+          <div className="address-form-row address-region-row" role="button" onClick={() => void picking.run(pickRegion)}>
             <span className={`address-region-text${region === '选择收货地址' ? ' placeholder' : ''}`}>{region}</span>
             <IonIcon className="address-card-chevron" icon={chevronForward} aria-hidden="true" />
           </div>
@@ -190,7 +194,7 @@ export function EditAddress({ address }: { address?: AddressModel }) {
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className="address-footer">
-          <button type="button" className="address-main-button" onClick={() => void save()}>
+          <button type="button" className="address-main-button" aria-busy={saving.busy || undefined} onClick={() => void saving.run(save)}>
             保存地址
           </button>
         </div>

@@ -16,31 +16,34 @@ function PencilGlyph() {
 
 import { AddressModel } from '../../model/address_model';
 import { usePage } from '../../platform/navigator';
+import { useBusy } from '../../util/busy';
 import { AddressBookPage, AddressCard, openEditor, useAddressBook } from './address_book';
 
 export function SelectAddress() {
   const page = usePage();
   const book = useAddressBook();
+  /** From a pencil's tap until its editor is on screen: a second tap would open a second editor. */
+  const editing = useBusy();
 
-  const editInPlace = async (address: AddressModel) => {
-    const saved = await openEditor(address);
-    if (!(saved instanceof AddressModel)) return;
-    book.setAddresses((list) => {
-      // By identity: a reload may have replaced the list while the editor was open.
-      const i = list.indexOf(address);
-      if (i < 0) return list;
-      const next = [...list];
-      next[i] = saved;
-      return next;
+  const editInPlace = (address: AddressModel) =>
+    openEditor(address, (saved) => {
+      if (!(saved instanceof AddressModel)) return;
+      book.setAddresses((list) => {
+        // By identity: a reload may have replaced the list while the editor was open.
+        const i = list.indexOf(address);
+        if (i < 0) return list;
+        const next = [...list];
+        next[i] = saved;
+        return next;
+      });
     });
-  };
 
   return (
     <AddressBookPage
       className="select-address-page"
       title="选择收货地址"
       book={book}
-      onAdd={() => void openEditor().then(() => book.getData())}
+      onAdd={() => openEditor(undefined, () => void book.getData())}
       card={(address, i) => (
         <AddressCard
           key={i}
@@ -53,7 +56,7 @@ export function SelectAddress() {
               aria-label="编辑"
               onClick={(event) => {
                 event.stopPropagation();
-                void editInPlace(address);
+                void editing.run(() => editInPlace(address));
               }}
             >
               <PencilGlyph />

@@ -7,7 +7,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { ActivitySpinner } from '../../widget/activity_spinner';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { mapsOf, shownAsSent, textOf } from '../../model/storefront';
+import { mapsOf, shownAsSent, textOf, wholeOf } from '../../model/storefront';
 import { copyText } from '../../platform/clipboard';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -41,7 +41,14 @@ export function ExpressPage({ product }: { product: JsonMap }) {
 
   useEffect(() => {
     let alive = true;
-    void Api.express(Number(product.id)).then((reply) => {
+    const lineId = wholeOf(product.id);
+    // A line it cannot name is not asked for as the line "NaN": it has no events to show.
+    if (lineId === undefined) {
+      setLoading(false);
+      void Util.toast('数据有误');
+      return;
+    }
+    void Api.express(lineId).then((reply) => {
       if (!alive) return;
       setLoading(false);
       if (!reply) return;

@@ -98,13 +98,15 @@ export function FormField({
 }
 
 /** The brand-filled pill button under the fields. It leaves the keyboard focus where it is. */
-export function SubmitButton({ text, onTap }: { text: string; onTap: () => void }) {
+export function SubmitButton({ text, onTap, busy = false }: { text: string; onTap: () => void; busy?: boolean }) {
   return (
     <IonButton
       className="login-button"
       expand="block"
       onMouseDown={keepKeyboardFocus}
       onClick={onTap}
+      // Inert and dimmed while its request is on its way.
+      disabled={busy}
       style={{ height: du(84), fontSize: sp(32), '--border-radius': du(42) } as CSSProperties}
     >
       {text}

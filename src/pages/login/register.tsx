@@ -8,7 +8,9 @@ import { UserModel } from '../../model/user_model';
 import { showAlert } from '../../platform/dialogs';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
+import { useLive } from '../../util/live';
 import { du, sp } from '../../util/screen';
 import { DismissKeyboard } from '../../widget/dismiss_keyboard';
 import { NavigationBar } from '../../widget/navigation_bar';
@@ -43,6 +45,9 @@ export const forgetKind: SmsFormKind = {
 
 export function SmsForm({ phone: initialPhone, kind }: { phone: string; kind: SmsFormKind }) {
   const page = usePage();
+  const live = useLive();
+  /** Busy while the request is on its way: a second tap would register or reset twice. */
+  const submitting = useBusy();
   const [phone, setPhone] = useState(initialPhone);
   const [smsCode, setSmsCode] = useState('');
   const [password, setPassword] = useState('');
@@ -54,7 +59,7 @@ export function SmsForm({ phone: initialPhone, kind }: { phone: string; kind: Sm
   const fields = useRef({ phone, smsCode, password, confirmPassword });
   fields.current = { phone, smsCode, password, confirmPassword };
 
-  const submitForm = async (): Promise<void> => {
+  const sendForm = async (): Promise<void> => {
     const { phone, smsCode, password, confirmPassword } = fields.current;
     if (phone.length !== 11) {
       void Util.toast('请输入正确的手机号码');
@@ -77,6 +82,8 @@ export function SmsForm({ phone: initialPhone, kind }: { phone: string; kind: Sm
       void Util.toast('网络错误');
       return;
     }
+    // The page was left while the request was on its way: its answer changes nothing.
+    if (!live.current) return;
     if (reply.code !== 1) {
       void showAlert({ title: kind.failureTitle, message: replyMessage(reply), buttons: [{ text: '确定' }] });
       return;
@@ -90,6 +97,7 @@ export function SmsForm({ phone: initialPhone, kind }: { phone: string; kind: Sm
     void UserModel.setToken(token).catch((error: unknown) => console.error(error instanceof Error ? error.message : String(error)));
     navigator.replaceAll('/indexPage');
   };
+  const submitForm = () => void submitting.run(sendForm);
 
   const codeButton = (
     <SmsCodeButton
@@ -151,10 +159,10 @@ export function SmsForm({ phone: initialPhone, kind }: { phone: string; kind: Sm
             clearButton
             autocomplete="new-password"
             onChange={setConfirmPassword}
-            onAction={() => void submitForm()}
+            onAction={submitForm}
           />
           <div style={{ height: du(70) }} />
-          <SubmitButton text={kind.title} onTap={() => void submitForm()} />
+          <SubmitButton text={kind.title} onTap={submitForm} busy={submitting.busy} />
         </div>
       </IonContent>
     </DismissKeyboard>

@@ -4,6 +4,7 @@
 
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
+import { intOf } from '../../model/storefront';
 import { UserModel } from '../../model/user_model';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -23,7 +24,8 @@ export interface CartLineRecord {
   name?: string;
   spec_name?: string;
   price?: string;
-  count?: number;
+  /** A whole number, sent as a JSON number or as a text of digits. */
+  count?: number | string;
   [key: string]: unknown;
 }
 
@@ -105,7 +107,8 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
     if (reply.code === 1) {
       const data = reply.data;
       const list = isMap(data) ? data.carts : undefined;
-      if (!Array.isArray(list) || !list.every(isMap)) {
+      // Every action on a line sends its id: a line without a whole-number one cannot be shown.
+      if (!Array.isArray(list) || !list.every((line) => isMap(line) && intOf(line.id) !== undefined)) {
         void Util.toast('数据有误');
         refreshController.finishRefresh({ success: false });
         return;

@@ -2,7 +2,7 @@
 // count change shows at once, every other one shows through the reload that follows it.
 
 import { useRef } from 'react';
-import { intOf } from '../../model/storefront';
+import { intOf, wholeOf } from '../../model/storefront';
 import { showAlert } from '../../platform/dialogs';
 import { navigator } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -15,13 +15,14 @@ import './cart.css';
 
 /**
  * The ticked lines' prices times their counts, in cents; undefined when a ticked line's price is no
- * decimal text or its count no whole number, since no honest total can then be shown.
+ * decimal text or its count no whole number (a JSON number or a text of digits), since no honest
+ * total can then be shown.
  */
 export function totalPrice(carts: CartLineRecord[]): number | undefined {
   let cents = 0;
   for (const line of carts) {
     if (line.selected !== true) continue;
-    const count = intOf(line.count);
+    const count = wholeOf(line.count);
     // The price is multiplied before it is rounded: 0.125 × 8 is 1.00.
     const amount = count === undefined ? undefined : timesCents(line.price, count);
     if (amount === undefined) return undefined;
@@ -170,7 +171,9 @@ export function CartRows({ view }: { view: CartView }) {
   return (
     <div className="cart-lines">
       {view.carts.map((line, index) => {
-        const count = intOf(line.count) ?? 0;
+        // A count sent as text ("3") is that number; one that cannot be read shows nothing and
+        // takes no step, since no next count could be sent.
+        const count = wholeOf(line.count);
         return (
           <GoodsCard
             key={String(line.id ?? `#${index}`)}
@@ -186,7 +189,10 @@ export function CartRows({ view }: { view: CartView }) {
               </button>
             }
             trailing={
-              <CountStepper onMinus={() => count > 1 && changeCount(line, count - 1)} onPlus={() => changeCount(line, count + 1)}>
+              <CountStepper
+                onMinus={() => count !== undefined && count > 1 && changeCount(line, count - 1)}
+                onPlus={() => count !== undefined && changeCount(line, count + 1)}
+              >
                 <span className="cart-count">{count}</span>
               </CountStepper>
             }

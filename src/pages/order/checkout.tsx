@@ -3,7 +3,7 @@
 // when the payment page does, so the cart below reloads.
 
 import { useEffect, useRef, useState } from 'react';
-import { mapsOf, shownAsSent } from '../../model/storefront';
+import { intOf, isMap, shownAsSent, wholeOf } from '../../model/storefront';
 import type { AddressModel } from '../../model/address_model';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
@@ -16,6 +16,16 @@ import { addAddress, chooseAddress, consigneeOf, openPayment, readAmounts, readD
 export interface CheckoutPageProps {
   /** The ticked cart lines; only their ids are read. May be empty. */
   carts: CartLineRecord[];
+}
+
+/**
+ * The lines of an "order/checkout" reply; undefined unless "carts" is a list of lines that each
+ * have a whole-number "id", since their ids are what "order/create" sends.
+ */
+export function readCheckoutLines(data: unknown): CartLineRecord[] | undefined {
+  const list = isMap(data) ? data.carts : undefined;
+  if (!Array.isArray(list) || !list.every((line) => isMap(line) && intOf(line.id) !== undefined)) return undefined;
+  return list as CartLineRecord[];
 }
 
 /** "  x" and the line's count as sent; nothing when the count is neither a number nor a text. */
@@ -47,7 +57,8 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
     void Api.checkout(ticked).then((reply) => {
       if (reply === undefined || !alive.current) return;
       const read = reply.code === 1 ? readAmounts(reply.data) : undefined;
-      if (!read) {
+      const lines = reply.code === 1 ? readCheckoutLines(reply.data) : undefined;
+      if (!read || !lines) {
         void Util.toast(reply.code === 1 ? '数据有误' : replyMessage(reply));
         void page.pop();
         return;
@@ -55,7 +66,7 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
       // An address the user has just added or chosen stays: the server's default only fills a gap.
       const offered = readDefaultAddress(reply.data);
       if (offered && addressRef.current === undefined) setAddress(offered);
-      setCarts(mapsOf<CartLineRecord>((reply.data as { carts?: unknown }).carts));
+      setCarts(lines);
       setAmounts(read);
     });
     return () => {
@@ -64,10 +75,15 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
     // Loads once, when the page opens.
   }, []);
 
-  const onAddress = async () => {
-    const picked = addressRef.current === undefined ? await addAddress() : await chooseAddress();
-    if (picked && alive.current) setAddress(picked);
-  };
+  /** From the tap until the chooser or editor is on screen: a second tap would open a second one. */
+  const opening = useBusy();
+  const onAddress = () =>
+    opening.run(() => {
+      const picked = (chosen: AddressModel) => {
+        if (alive.current) setAddress(chosen);
+      };
+      return addressRef.current === undefined ? addAddress(picked) : chooseAddress(picked);
+    });
 
   const submitOrder = async () => {
     const current = addressRef.current;
@@ -76,7 +92,10 @@ export function CheckoutPage({ carts: ticked }: CheckoutPageProps) {
     const reply = await Api.create(cartsRef.current, ...consigneeOf(current), remark.current);
     if (reply === undefined || !alive.current) return;
     if (reply.code !== 1) return void Util.toast(replyMessage(reply));
-    const { closed } = await openPayment(reply.data);
+    const orderId = wholeOf(reply.data);
+    // No order id to pay: no payment page asks for the trade of "undefined".
+    if (orderId === undefined) return void Util.toast('数据有误');
+    const { closed } = await openPayment(orderId);
     // Free again once the payment page is on screen; this page closes when that one does.
     void closed.then(() => page.pop());
   };

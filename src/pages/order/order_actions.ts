@@ -3,6 +3,7 @@
 // `done` once the server has accepted it; a reply after the calling screen has closed changes nothing.
 
 import { CANCEL_REASONS, type OrderRecord } from '../../model/order';
+import { wholeOf } from '../../model/storefront';
 import { chooseAction, showAlert } from '../../platform/dialogs';
 import { Api } from '../../util/api';
 import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
@@ -30,6 +31,13 @@ function settle(reply: ReplyEnvelope | undefined, success: string, { alive, done
   return false;
 }
 
+/** The order's id; undefined, after the toast "数据有误", for an order it cannot name (nothing is sent). */
+function idOf(order: OrderRecord): number | undefined {
+  const id = wholeOf(order.id);
+  if (id === undefined) void Util.toast('数据有误');
+  return id;
+}
+
 /**
  * The reason sheet "选择取消原因"; a chosen reason cancels the order with its number. Completes once
  * the sheet was left without a choice or the server has answered.
@@ -37,7 +45,9 @@ function settle(reply: ReplyEnvelope | undefined, success: string, { alive, done
 export async function cancelOrder(order: OrderRecord, options: ActionOptions): Promise<void> {
   const chosen = await chooseAction({ title: '选择取消原因', actions: [...CANCEL_REASONS] });
   if (chosen === undefined || !options.alive()) return;
-  settle(await Api.cancelOrder(order.id as number, chosen + 1), '订单取消成功', options);
+  const id = idOf(order);
+  if (id === undefined) return;
+  settle(await Api.cancelOrder(id, chosen + 1), '订单取消成功', options);
 }
 
 /**
@@ -96,7 +106,10 @@ export function confirmReceipt(order: OrderRecord, options: ActionOptions): void
     message: CONFIRM_RECEIPT_TEXT,
     cancel: { text: '取消', role: 'destructive' },
     confirm: { text: '确认收货' },
-    run: async () => settle(await Api.confirmOrder(order.id as number), '确认收货成功', options),
+    run: async () => {
+      const id = idOf(order);
+      return id === undefined ? true : settle(await Api.confirmOrder(id), '确认收货成功', options);
+    },
   });
 }
 
@@ -107,6 +120,9 @@ export function withdrawRefund(order: OrderRecord, options: ActionOptions): void
     message: '取消退款申请后，可重新申请',
     cancel: { text: '取消' },
     confirm: { text: '确认取消', role: 'destructive' },
-    run: async () => settle(await Api.cancelRefund(order.id as number), '取消退款成功', options),
+    run: async () => {
+      const id = idOf(order);
+      return id === undefined ? true : settle(await Api.cancelRefund(id), '取消退款成功', options);
+    },
   });
 }

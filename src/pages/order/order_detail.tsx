@@ -32,6 +32,7 @@ import { du, duPx } from '../../util/screen';
 import { CupertinoExtendedImage } from '../../widget/cupertino_image';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { PillButton } from '../../widget/order_card';
+import { openRefund } from './open_refund';
 import { confirmReceipt, withdrawRefund } from './order_actions';
 import './order_detail.css';
 
@@ -68,9 +69,10 @@ function ConsigneeCard({ order }: { order: OrderRecord }) {
   );
 }
 
+/** Opens the tracking of `product`; resolves once it is on screen, so the button is busy until then. */
 async function openExpress(product: OrderProductRecord): Promise<void> {
   const { ExpressPage } = await import('../express/express');
-  await navigator.push(() => <ExpressPage product={product} />);
+  await navigator.push(() => <ExpressPage product={product} />).shown;
 }
 
 function ProductItem({ product }: { product: OrderProductRecord }) {
@@ -125,7 +127,7 @@ function ProductItem({ product }: { product: OrderProductRecord }) {
               {expressNo && <IonIcon icon={copyOutline} className="detail-copy" aria-label="复制单号" />}
             </div>
           </div>
-          {expressNo && <PillButton text="物流查询" tone="grey" onClick={() => void openExpress(product)} />}
+          {expressNo && <PillButton text="物流查询" tone="grey" onClick={() => openExpress(product)} />}
         </div>
       )}
     </div>
@@ -237,11 +239,9 @@ export function OrderDetail({ order: opening }: { order: OrderRecord }) {
           text="申请退款"
           tone="red"
           onClick={() =>
-            void (async () => {
-              const { RefundPage } = await import('./refund');
-              await navigator.push(() => <RefundPage order={loaded.order} />);
+            openRefund(loaded.order, () => {
               if (alive.current) void getData();
-            })()
+            })
           }
         />
       ),

@@ -11,7 +11,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { OrderStatus, ORDER_TABS, statusOf, TO_PAY_TAB, TO_SHIP_TAB, type OrderRecord } from '../../model/order';
-import { isMap, shownAsSent } from '../../model/storefront';
+import { isMap, shownAsSent, wholeOf } from '../../model/storefront';
 import { onOrderChanged } from '../../model/order_changes';
 import { navigator, useBackOnTop, usePage } from '../../platform/navigator';
 import { useBusy } from '../../util/busy';
@@ -26,6 +26,7 @@ import { OrderCard, PillButton, type OrderCardProps } from '../../widget/order_c
 import { RefreshController, RefreshList } from '../../widget/refresh_list';
 import { StatusTabBar, TabPager } from '../../widget/status_tabs';
 import { WindowedRows } from '../../widget/windowed_rows';
+import { openRefund } from './open_refund';
 import { cancelOrder, confirmReceipt } from './order_actions';
 import './order_list.css';
 
@@ -48,10 +49,22 @@ export function totalCents(rows: readonly OrderRecord[]): number {
   return payableRows(rows).reduce((sum, row) => sum + (toCents(row.total_price) ?? 0), 0);
 }
 
-/** Opens the payment page; resolves once it is on screen. */
-async function openPayment(orderIds: string): Promise<void> {
+/**
+ * Opens the payment page for `orders`; resolves once it is on screen. An order it cannot name gets
+ * "数据有误" instead: no trade is asked for the order "" or "[object Object]".
+ */
+async function openPayment(orders: readonly OrderRecord[]): Promise<void> {
+  const ids = orders.map((row) => wholeOf(row.id));
+  if (ids.some((id) => id === undefined)) return void Util.toast('数据有误');
+  const orderIds = ids.join(',');
   const { PaymentPage } = await import('../payment/payment');
   await navigator.push(() => <PaymentPage orderIds={orderIds} kind={1} />).shown;
+}
+
+/** Opens the order search; resolves once it is on screen. */
+async function openSearch(): Promise<void> {
+  const { SearchOrder } = await import('./search');
+  await navigator.push(() => <SearchOrder />).shown;
 }
 
 /** Whether `rows` hold the order `orderId`. */
@@ -62,6 +75,8 @@ export function OrderList({ index, status }: { index: number; status?: number })
   const opening = ORDER_TABS[index] ? index : 0;
   const [tab, setTab] = useState(opening);
   const [mergeMode, setMergeMode] = useState(false);
+  /** From the tap until the search is on screen: a second tap would open a second one. */
+  const searching = useBusy();
   const [controllers] = useState(() => ORDER_TABS.map(() => new RefreshController({ footer: 'noMore' })));
   // One paged list per tab. The tab count is fixed, so the hooks are called in the same order on
   // every render.
@@ -134,7 +149,7 @@ export function OrderList({ index, status }: { index: number; status?: number })
           case OrderStatus.awaitingPayment:
             return [
               <PillButton key="cancel" text="取消订单" tone="grey" onClick={() => cancelOrder(order, options({ status: OrderStatus.cancelled }))} />,
-              <PillButton key="pay" text="立即支付" tone="red" onClick={() => openPayment(shownAsSent(order.id))} />,
+              <PillButton key="pay" text="立即支付" tone="red" onClick={() => openPayment([order])} />,
             ];
           case OrderStatus.awaitingShipment:
             return (
@@ -142,12 +157,10 @@ export function OrderList({ index, status }: { index: number; status?: number })
                 text="申请退款"
                 tone="red"
                 onClick={() =>
-                  void (async () => {
-                    const { RefundPage } = await import('./refund');
-                    await navigator.push(() => <RefundPage order={order} />);
+                  openRefund(order, () => {
                     // The to-ship tab is brought up to date, but only while it is the tab on screen.
                     if (alive.current) listsRef.current[TO_SHIP_TAB]!.refresh();
-                  })()
+                  })
                 }
               />
             );
@@ -201,12 +214,7 @@ export function OrderList({ index, status }: { index: number; status?: number })
           <>
             <IonButton
               aria-label="搜索订单"
-              onClick={() =>
-                void (async () => {
-                  const { SearchOrder } = await import('./search');
-                  void navigator.push(() => <SearchOrder />);
-                })()
-              }
+              onClick={() => void searching.run(openSearch)}
               style={{ '--color': NavigationBarStyle.foregroundColor } as CSSProperties}
             >
               <IonIcon slot="icon-only" icon={searchOutline} style={{ fontSize: 20, color: NavigationBarStyle.foregroundColor }} />
@@ -278,7 +286,7 @@ function MergeFooter({ list }: { list: PagedListHandle<OrderRecord, number | und
       void Util.toast('至少选择一个订单支付');
       return;
     }
-    return openPayment(payable.map((row) => shownAsSent(row.id)).join(','));
+    return openPayment(payable);
   };
   return (
     <div className="merge-footer">

@@ -4,7 +4,7 @@
 
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { AddressModel } from '../../model/address_model';
-import { intOf, mapsOf, specsOf, type JsonMap, type ProductRecord } from '../../model/storefront';
+import { intOf, mapsOf, specsOf, wholeOf, type JsonMap, type ProductRecord } from '../../model/storefront';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { useBusy } from '../../util/busy';
@@ -136,13 +136,17 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
     if (live.count !== live.askedCount) void getPrice(live.count);
   };
 
-  const onAddress = async () => {
-    const picked = await chooseAddress();
-    if (!picked || !live.alive) return;
-    live.chosen = true;
-    live.address = picked;
-    setAddressState(picked);
-  };
+  /** From the tap until the chooser is on screen: a second tap would open a second one. */
+  const opening = useBusy();
+  const onAddress = () =>
+    opening.run(() =>
+      chooseAddress((picked) => {
+        if (!live.alive) return;
+        live.chosen = true;
+        live.address = picked;
+        setAddressState(picked);
+      }),
+    );
 
   const submitOrder = () => {
     const current = live.address;
@@ -169,8 +173,11 @@ export function QuickPage({ product, count: initialCount, index }: QuickPageProp
     );
     if (reply === undefined || !live.alive) return;
     if (reply.code !== 1) return void Util.toast(replyMessage(reply));
+    const orderId = wholeOf(reply.data);
+    // No order id to pay: no payment page asks for the trade of "undefined".
+    if (orderId === undefined) return void Util.toast('数据有误');
     // This page stays beneath the payment page; back from it, the user may order again.
-    await openPayment(reply.data);
+    await openPayment(orderId);
   };
 
   return (

@@ -14,7 +14,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { orderChanged } from '../../model/order_changes';
-import { shownAsSent } from '../../model/storefront';
+import { shownAsSent, wholeOf } from '../../model/storefront';
 import { chooseAction } from '../../platform/dialogs';
 import { pickImage, releaseImage } from '../../platform/image_picker';
 import { compressJpeg, REFUND_PHOTO_SETTINGS, UndecodableImage } from '../../platform/jpeg_compressor';
@@ -113,7 +113,10 @@ export function RefundPage({ order }: { order: OrderRecord }) {
 
   const submitRefund = async () => {
     if (!validRefundAmount(money, order.total_price)) return void Util.toast('请输入正确的退款金额');
-    const reply = await Api.refund(Number(order.id), money, reason, photos);
+    const orderId = wholeOf(order.id);
+    // An order it cannot name gets no application for the order "NaN".
+    if (orderId === undefined) return void Util.toast('数据有误');
+    const reply = await Api.refund(orderId, money, reason, photos);
     if (reply?.code === 1) orderChanged(order.id);
     if (!reply || !alive.current) return;
     void Util.toast(replyMessage(reply));

@@ -13,6 +13,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { REFUND_TABS, RefundStatus, refundListLabel, statusOf, type OrderRecord } from '../../model/order';
 import { navigator, usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { usePagedList } from '../../util/paging';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
@@ -22,10 +23,10 @@ import { StatusTabBar, TabPager } from '../../widget/status_tabs';
 import { ConsigneeLine, useWithdrawButtons } from './refund_rows';
 import './refund_order.css';
 
-/** Opens the order search as the refund list does, with the filter 12. */
+/** Opens the order search as the refund list does, with the filter 12; resolves once it is on screen. */
 export async function openRefundSearch(): Promise<void> {
   const { SearchOrder } = await import('./search');
-  await navigator.push(() => <SearchOrder status={12} />);
+  await navigator.push(() => <SearchOrder status={12} />).shown;
 }
 
 const refundLabel = (order: OrderRecord) => refundListLabel(order.status);
@@ -97,6 +98,8 @@ export function RefundOrder() {
   const page = usePage();
   const [index, setIndex] = useState(0);
   const tabs = useRef<(TabHandle | undefined)[]>([]);
+  /** From the tap until the search is on screen: a second tap would open a second one. */
+  const searching = useBusy();
 
   // The tab listener: once a change has come to rest on a tab, an empty tab loads.
   const onSettle = useCallback((at: number) => tabs.current[at]?.refreshIfEmpty(), []);
@@ -111,7 +114,7 @@ export function RefundOrder() {
         title="退款/售后"
         onBack={() => void page.pop()}
         end={
-          <IonButton aria-label="搜索订单" onClick={() => void openRefundSearch()}>
+          <IonButton aria-label="搜索订单" onClick={() => void searching.run(openRefundSearch)}>
             <IonIcon slot="icon-only" icon={searchIcon} style={{ fontSize: 20, color: '#000000' }} />
           </IonButton>
         }

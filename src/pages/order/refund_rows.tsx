@@ -4,7 +4,7 @@
 
 import { useCallback, useLayoutEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import type { OrderRecord } from '../../model/order';
-import { shownAsSent } from '../../model/storefront';
+import { shownAsSent, wholeOf } from '../../model/storefront';
 import { showAlert } from '../../platform/dialogs';
 import { orderChanged } from '../../model/order_changes';
 import { Api } from '../../util/api';
@@ -45,7 +45,10 @@ export function useWithdrawButtons(setRows: Dispatch<SetStateAction<OrderRecord[
 
   const withdraw = useCallback(
     async (row: OrderRecord) => {
-      const reply = await Api.cancelRefund(Number(row.id));
+      const orderId = wholeOf(row.id);
+      // A row it cannot name gets no withdrawal for the order "NaN".
+      if (orderId === undefined) return void Util.toast('数据有误');
+      const reply = await Api.cancelRefund(orderId);
       if (reply?.code === 1) orderChanged(row.id);
       // A reply after the page has closed changes nothing here.
       if (!reply || !alive.current) return;

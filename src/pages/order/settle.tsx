@@ -6,7 +6,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AddressModel } from '../../model/address_model';
-import { navigator, usePage } from '../../platform/navigator';
+import { navigator, usePage, type Pushed } from '../../platform/navigator';
 import { isMap } from '../../util/function';
 import { centsText, toCents } from '../../util/money';
 import { DismissKeyboard } from '../../widget/dismiss_keyboard';
@@ -47,22 +47,31 @@ export function consigneeOf(address: AddressModel): [string, string, number | un
   return [address.name ?? '', address.phone ?? '', address.provinceId, address.cityId, address.areaId, address.address ?? ''];
 }
 
-/** Opens the address chooser; resolves with the chosen address, or undefined for any other result. */
-export async function chooseAddress(): Promise<AddressModel | undefined> {
-  const { SelectAddress } = await import('../address/select_address');
-  const result = await navigator.push(() => <SelectAddress />);
-  return result instanceof AddressModel ? result : undefined;
+/** Hands `onPicked` the address a page closed with (nothing else); resolves once the page is on screen. */
+async function pickedFrom(pushed: Pushed<unknown>, onPicked: (address: AddressModel) => void): Promise<void> {
+  void pushed.then((result) => {
+    if (result instanceof AddressModel) onPicked(result);
+  });
+  await pushed.shown;
 }
 
-/** Opens the editor on a new address; resolves with the saved address, or undefined. */
-export async function addAddress(): Promise<AddressModel | undefined> {
+/**
+ * Opens the address chooser; resolves once it is on screen (the tap that opened it is busy until
+ * then: a second one would open a second chooser). `onPicked` gets the chosen address.
+ */
+export async function chooseAddress(onPicked: (address: AddressModel) => void): Promise<void> {
+  const { SelectAddress } = await import('../address/select_address');
+  await pickedFrom(navigator.push(() => <SelectAddress />), onPicked);
+}
+
+/** Opens the editor on a new address, as `chooseAddress` opens the chooser; `onPicked` gets the saved one. */
+export async function addAddress(onPicked: (address: AddressModel) => void): Promise<void> {
   const { EditAddress } = await import('../address/edit_address');
-  const result = await navigator.push(() => <EditAddress />);
-  return result instanceof AddressModel ? result : undefined;
+  await pickedFrom(navigator.push(() => <EditAddress />), onPicked);
 }
 
 /** Opens the payment page for a new order; resolves once it is on screen, with its closing. */
-export async function openPayment(orderId: unknown): Promise<{ closed: Promise<unknown> }> {
+export async function openPayment(orderId: number): Promise<{ closed: Promise<unknown> }> {
   const { PaymentPage } = await import('../payment/payment');
   const ids = String(orderId);
   const closed = navigator.push(() => <PaymentPage orderIds={ids} kind={1} />);

@@ -29,6 +29,7 @@ import {
 } from '../../model/storefront';
 import { UserModel } from '../../model/user_model';
 import { navigator, usePage } from '../../platform/navigator';
+import { useBusy } from '../../util/busy';
 import { testHandle } from '../../platform/test_handle';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
@@ -61,14 +62,21 @@ async function openPreview(images: string[], index: number): Promise<void> {
   void navigator.push(() => <PreviewPage images={images} index={index} />, { transparent: true });
 }
 
+/** Opens the cart; resolves once it is on screen. */
 async function openCart(): Promise<void> {
   const { CartPage } = await import('../order/cart');
-  void navigator.push(() => <CartPage />);
+  await navigator.push(() => <CartPage />).shown;
 }
 
-export async function openQuickBuy(product: ProductRecord, count: number, index: number): Promise<void> {
+/**
+ * Opens quick buy; resolves once it is on screen (so the tap that opened it can stay busy until
+ * then), with its closing.
+ */
+export async function openQuickBuy(product: ProductRecord, count: number, index: number): Promise<{ closed: Promise<unknown> }> {
   const { QuickPage } = await import('../order/quick');
-  void navigator.push(() => <QuickPage product={product} count={count} index={index} />);
+  const closed = navigator.push(() => <QuickPage product={product} count={count} index={index} />);
+  await closed.shown;
+  return { closed };
 }
 
 export interface ProductPageProps {
@@ -87,6 +95,10 @@ export function ProductPage({ product: opening }: ProductPageProps) {
   const [cartCount, setCartCount] = useState(0);
   const [, redraw] = useState(0);
   const alive = useRef(true);
+  /** Busy while "cart/add" is on its way: a second tap would add the product again. */
+  const adding = useBusy();
+  /** From a tap on the cart or "立即购买" until that page is on screen: a second tap would open another. */
+  const pushing = useBusy();
 
   const askCartCount = useCallback(async () => {
     const reply = await Api.cartCount();
@@ -167,7 +179,7 @@ export function ProductPage({ product: opening }: ProductPageProps) {
       void Util.toast('请选择规格');
       return;
     }
-    void openQuickBuy(product, quantity, selected);
+    void pushing.run(() => openQuickBuy(product, quantity, selected));
   };
 
   const onFavorite = async () => {
@@ -276,7 +288,7 @@ export function ProductPage({ product: opening }: ProductPageProps) {
 
       <IonFooter className="product-footer ion-no-border">
         <div className="product-footer-row">
-          <button type="button" className="product-footer-cart" onClick={() => void openCart()}>
+          <button type="button" className="product-footer-cart" onClick={() => void pushing.run(openCart)}>
             <img src="images/icons/cart.png" alt="" />
             <span>购物车</span>
             <span className="product-cart-badge" data-testid="product-cart-count">
@@ -292,7 +304,12 @@ export function ProductPage({ product: opening }: ProductPageProps) {
             <span>{favorite ? '已收藏' : '收藏'}</span>
           </button>
           <div className="product-footer-buttons">
-            <button type="button" className="product-add-cart" onClick={() => void onAddCart()}>
+            <button
+              type="button"
+              className="product-add-cart"
+              aria-busy={adding.busy || undefined}
+              onClick={() => void adding.run(onAddCart)}
+            >
               加入购物车
             </button>
             <button type="button" className={flashSale ? 'product-buy seckill' : 'product-buy'} onClick={onBuy}>

@@ -5,6 +5,8 @@
 import { useRef, useState, type ChangeEvent } from 'react';
 import { coverUrl, intOf, pictureUrl, shownAsSent, sheetPrice, specsOf, textOf, type ProductRecord, type SpecRecord } from '../../model/storefront';
 import { navigator, useBackHandler, usePage } from '../../platform/navigator';
+import { useBusy } from '../../util/busy';
+import { useLive } from '../../util/live';
 import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
 import { duPx } from '../../util/screen';
@@ -46,6 +48,11 @@ export function SelectSpec({ product, count: initialCount, selected: initialSele
   state.current = { count, selected };
 
   const chosen = selected >= 0 && selected < specs.length ? specs[selected] : undefined;
+  const live = useLive();
+  /** Busy while "cart/add" is on its way: a second tap would add the product again. */
+  const adding = useBusy();
+  /** From a tap on "立即购买" until quick buy is on screen: a second tap would open another. */
+  const opening = useBusy();
 
   const closePage = () => void page.pop({ count: state.current.count, selected: state.current.selected } satisfies SpecSheetResult);
 
@@ -83,7 +90,8 @@ export function SelectSpec({ product, count: initialCount, selected: initialSele
     const choice = checkedChoice();
     if (!choice) return;
     const reply = await Api.addCart(choice.id, choice.spec, state.current.count);
-    if (reply === undefined) return;
+    // A reply after the sheet was closed some other way changes nothing.
+    if (reply === undefined || !live.current) return;
     if (reply.code === 1) {
       void Util.toast('加入购物车成功');
       closePage();
@@ -92,19 +100,24 @@ export function SelectSpec({ product, count: initialCount, selected: initialSele
     }
   };
 
-  const buyAndClose = () => {
-    const choice = checkedChoice();
-    if (!choice) return;
-    const { count: now } = state.current;
-    closePage();
-    void openQuickBuy(product, now, choice.index);
-  };
+  const buyAndClose = () =>
+    opening.run(() => {
+      const choice = checkedChoice();
+      if (!choice) return;
+      const { count: now } = state.current;
+      closePage();
+      return openQuickBuy(product, now, choice.index);
+    });
 
-  const buyOverSheet = () => {
-    const choice = checkedChoice();
-    if (!choice) return;
-    void openQuickBuy(product, state.current.count, choice.index);
-  };
+  // Over the sheet quick buy is a layer that is on screen at once: the button stays busy until it
+  // has closed, so a second tap never opens a second one.
+  const buyOverSheet = () =>
+    opening.run(async () => {
+      const choice = checkedChoice();
+      if (!choice) return;
+      const { closed } = await openQuickBuy(product, state.current.count, choice.index);
+      await closed;
+    });
 
   const picture = chosen && textOf(chosen.image) !== '' ? pictureUrl(chosen.image) : coverUrl(product);
 
@@ -179,19 +192,19 @@ export function SelectSpec({ product, count: initialCount, selected: initialSele
       <div className="spec-buttons">
         {type === 0 ? (
           <>
-            <button type="button" className="spec-add-cart" onClick={() => void addCart()}>
+            <button type="button" className="spec-add-cart" aria-busy={adding.busy || undefined} onClick={() => void adding.run(addCart)}>
               加入购物车
             </button>
-            <button type="button" className="spec-buy" onClick={buyAndClose}>
+            <button type="button" className="spec-buy" onClick={() => void buyAndClose()}>
               立即购买
             </button>
           </>
         ) : type === 1 ? (
-          <button type="button" className="spec-add-cart whole" onClick={() => void addCart()}>
+          <button type="button" className="spec-add-cart whole" aria-busy={adding.busy || undefined} onClick={() => void adding.run(addCart)}>
             加入购物车
           </button>
         ) : (
-          <button type="button" className="spec-buy whole" onClick={buyOverSheet}>
+          <button type="button" className="spec-buy whole" onClick={() => void buyOverSheet()}>
             立即购买
           </button>
         )}

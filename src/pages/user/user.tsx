@@ -21,10 +21,24 @@ export interface UserPageState {
   getData(): Promise<void>;
 }
 
-/** Pushes a page whose module loads on first use; resolves when the page closes. */
-async function open(load: () => Promise<() => ReactNode>): Promise<unknown> {
-  const render = await load();
-  return navigator.push(render);
+/** Set from a tap on an entry until its page is on screen: another tap meanwhile opens nothing. */
+let opening = false;
+
+/**
+ * Pushes a page whose module loads on first use; `onClosed` runs when it closes. A tap while an
+ * earlier one's page is still on its way is ignored: a double tap would open the page twice.
+ */
+async function open(load: () => Promise<() => ReactNode>, onClosed?: () => unknown): Promise<void> {
+  if (opening) return;
+  opening = true;
+  try {
+    const render = await load();
+    const pushed = navigator.push(render);
+    if (onClosed) void pushed.then(onClosed);
+    await pushed.shown;
+  } finally {
+    opening = false;
+  }
 }
 
 async function openOrderList(index: number, status?: number): Promise<void> {
@@ -100,23 +114,27 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
   const signedIn = UserModel._token !== undefined;
   const counts = orderCountModel.orderCount;
 
-  const openBasicSetting = async () => {
-    await open(async () => {
-      const { BasicSetting } = await import('../setting/basic');
-      return () => <BasicSetting />;
-    });
-    // A changed nickname or avatar shows at once.
-    rebuild();
-  };
+  const openBasicSetting = () =>
+    open(
+      async () => {
+        const { BasicSetting } = await import('../setting/basic');
+        return () => <BasicSetting />;
+      },
+      // A changed nickname or avatar shows at once.
+      rebuild,
+    );
 
-  const openNotices = async () => {
-    await open(async () => {
-      const { NoticePage } = await import('../notice/notice');
-      return () => <NoticePage />;
-    });
-    await modelRef.current.getOrderCount();
-    rebuild();
-  };
+  const openNotices = () =>
+    open(
+      async () => {
+        const { NoticePage } = await import('../notice/notice');
+        return () => <NoticePage />;
+      },
+      async () => {
+        await modelRef.current.getOrderCount();
+        rebuild();
+      },
+    );
 
   const userTools: { icon: string; title: string; color: string; notice?: unknown; onTap: () => void }[] = [
     {
