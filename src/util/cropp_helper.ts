@@ -100,5 +100,5 @@ export async function cropImageData(state: ImageEditorState): Promise<TemporaryF
   };
   const output: CropJobOutput = await pool.run('crop', input);
   const directory = await getTemporaryDirectory();
-  return directory.write(TEMP_AVATAR, { bytes: output.jpeg, base64: output.base64, type: 'image/jpeg' });
+  return directory.write(TEMP_AVATAR, { blob: output.jpeg, base64: output.base64 });
 }
