@@ -140,7 +140,22 @@ export function WindowedRows<T>({ rows, scroller, renderRow, rowKey, threshold =
     if (next !== shownRange.current) setRange(next);
   }, [scroller, offsetsOf]);
 
-  // Heights as the browser laid the rows out: read after layout, so measuring forces none.
+  const updateRef = useRef(update);
+  updateRef.current = update;
+  // One window check a frame at most, at the frame's start, when the layout is already clean.
+  const frame = useRef(0);
+  const requestUpdate = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      updateRef.current();
+    });
+  }, []);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // Heights as the browser laid the rows out: read after layout, so measuring forces none. New
+  // heights only size the spacers here; the window is checked in the next frame, as reading
+  // positions now would lay the page out once more.
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? undefined
@@ -159,12 +174,10 @@ export function WindowedRows<T>({ rows, scroller, renderRow, rowKey, threshold =
           }
           if (changed) {
             placeSpacers();
-            updateRef.current();
+            requestUpdate();
           }
         }),
   );
-  const updateRef = useRef(update);
-  updateRef.current = update;
   useEffect(() => () => observer?.disconnect(), [observer]);
 
   const observe = useCallback<Observe>(
@@ -176,27 +189,18 @@ export function WindowedRows<T>({ rows, scroller, renderRow, rowKey, threshold =
     [observer],
   );
 
-  // Follow the scrolling, once a frame at most.
+  // Follow the scrolling.
   useEffect(() => {
     if (!scroller || !windowed) return;
-    let frame = 0;
-    const onScroll = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        update();
-      });
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onScroll);
+    scroller.addEventListener('scroll', requestUpdate, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(requestUpdate);
     resize?.observe(scroller);
     update();
     return () => {
-      cancelAnimationFrame(frame);
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', requestUpdate);
       resize?.disconnect();
     };
-  }, [scroller, windowed, update]);
+  }, [scroller, windowed, update, requestUpdate]);
 
   // New rows (a page appended, a reload) may widen the window.
   useEffect(() => {
