@@ -73,9 +73,13 @@ export class LoadBalancer {
 
 let balancer: Promise<LoadBalancer> | undefined;
 
-/** The process-wide worker pool, made on first use and kept for the life of the process. */
+/**
+ * The process-wide worker pool, made on first use and kept for the life of the process. The first
+ * use's future resolves in a task of its own, so starting the worker (a few milliseconds of the
+ * page's thread) is not added to the task of the tap that asked for the crop.
+ */
 export function loadBalancer(): Promise<LoadBalancer> {
-  return (balancer ??= Promise.resolve(new LoadBalancer()));
+  return (balancer ??= new Promise((resolve) => setTimeout(() => resolve(new LoadBalancer()), 0)));
 }
 
 /** Crops what the editor shows into "temp_avatar.png"; rejects when any step fails. */
