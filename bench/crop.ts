@@ -1,16 +1,52 @@
 // The avatar crop of a 12-megapixel photo (4000 x 3000) on a phone-sized headless Chromium, from
 // the tap on "完成" until "temp_avatar.png" is written, and on until the upload's reply is shown.
 // Reports, for each of the two spans, the main thread's busy time (Chromium's TaskDuration metric),
-// the long tasks (over 50 ms) the page observed and the wall time; with the CPU as it is and slowed
-// 4x, three runs each (medians of the times, the longest task of all runs).
-// Goal: no main-thread task over 50 ms while the crop runs (tap to file written, CPU as it is).
+// the long tasks (over 50 ms) the page observed and the wall time, with the CPU as it is and
+// slowed 4x: each figure's median and worst round.
+// Goal: no main-thread task over 50 ms while the crop runs (tap to file written), in any round, at
+// 4x and unthrottled.
 //
-// Run with `npm run bench:crop` (it builds first). CHROMIUM_PATH picks the browser.
+// Run with `npm run bench:crop` (it builds first). Settings: BENCH_ROUNDS the rounds (5) of each
+// build and throttling; BENCH_BASE other checkouts (folders with this repository's files, such as
+// a git worktree of main) whose crop page is built from their sources and measured side by side
+// in interleaved rounds, comma-separated; CHROMIUM_PATH the browser; BENCH_VERBOSE=1 traces each
+// crop and lists what its longest main-thread tasks spent their time on.
 
-import type { Browser } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server';
 import { launchChromium, phoneContext } from './browser';
-import { openAccountPage, openCropperWith } from '../e2e/support/account';
+import { count, judge, ms, printTable, ROUNDS, THROTTLES, worst, type BuildDir, type Figure } from './rounds';
+
+type AccountSupport = typeof import('../e2e/support/account');
+
+/**
+ * The moment the file is written, on the page's own clock, and the moment the crop page and the
+ * loading toasts are gone (after the upload's reply), both as promises the bench awaits in the
+ * page. A text, so the page runs it exactly as written (the bundler's helpers do not exist there).
+ */
+const HOOKS = `
+  const writes = window.__brindo.temporary.writes;
+  const push = writes.push.bind(writes);
+  let written;
+  window.__writtenPromise = new Promise((done) => (written = done));
+  writes.push = (...items) => {
+    if (window.__written === undefined) window.__written = performance.now();
+    written();
+    return push(...items);
+  };
+  window.__closedPromise = new Promise((done) => {
+    const observer = new MutationObserver(() => {
+      if (window.__written === undefined || document.querySelector('.cropper-page') || document.querySelector('ion-loading')) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  // The script's value: not the promise above, which the evaluation would wait for.
+  undefined;
+`;
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
@@ -18,6 +54,8 @@ const GOAL_LONGEST_MS = 50;
 
 interface Span {
   wallMs: number;
+  /** The longest main-thread task, from a trace (tap to file written only). */
+  longestMs?: number;
   busyMs: number;
   /** Durations of the long tasks that started in the span. */
   longTasks: number[];
@@ -29,7 +67,19 @@ interface Run {
   after: Span;
 }
 
-async function cropOnce(browser: Browser, base: string, throttle: number): Promise<Run> {
+/** Awaits the page's promise `name`, for two minutes at most. */
+async function inPage(page: Page, name: string, what: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`waited 120 s for ${what}`)), 120_000)));
+  try {
+    await Promise.race([page.evaluate(`window.${name}`), late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function cropOnce(support: AccountSupport, browser: Browser, base: string, throttle: number): Promise<Run> {
+  const { openAccountPage, openCropperWith } = support;
   const context = await phoneContext(browser, base);
   try {
     const page = await context.newPage();
@@ -74,25 +124,28 @@ async function cropOnce(browser: Browser, base: string, throttle: number): Promi
       w.__long = [];
       new PerformanceObserver((list) => w.__long.push(...list.getEntries().flatMap((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
     });
-    // The moment the file is written, on the page's own clock.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.__start = performance.now();
-      const writes = w.__brindo.temporary.writes as unknown[];
-      const push = writes.push.bind(writes);
-      writes.push = (...items: unknown[]) => {
-        w.__written ??= performance.now();
-        return push(...items);
-      };
-    });
+    // A finger's tap at the middle of "完成", sent as touches the way a phone sends them. Not
+    // Playwright's click: its checks of the target run in the page, inside the measured tasks.
+    const done = (await page.locator('.cropper-done').boundingBox())!;
+    const at = { x: done.x + done.width / 2, y: done.y + done.height / 2 };
+    await page.evaluate(HOOKS);
 
+    // The span is traced for the length of its longest task; the page's own observer sees only
+    // tasks over 50 ms.
+    const tracing = await startTrace(cdp, !!process.env.BENCH_VERBOSE);
     const busyStart = await busy();
+    await page.evaluate(() => void ((window as any).__start = performance.now()));
     const start = Date.now();
-    await page.locator('.cropper-done').click();
-    await page.waitForFunction(() => (window as any).__brindo.temporary.writes.length > 0, undefined, { polling: 50, timeout: 120_000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Awaited in the page, without polling it.
+    await inPage(page, '__writtenPromise', 'the file to be written');
     const cropWallMs = Date.now() - start;
     const cropBusyMs = (await busy()) - busyStart;
-    await page.waitForFunction(() => !document.querySelector('.cropper-page') && !document.querySelector('ion-loading'), undefined, { polling: 50, timeout: 120_000 });
+    const traced = await tracing();
+    const longestMs = (mainTasks(traced).tasks[0]?.dur ?? 0) / 1000;
+    if (process.env.BENCH_VERBOSE) describeLongest(traced, `CPU ${throttle}x, tap to file written`);
+    await inPage(page, '__closedPromise', 'the crop page and the loading toasts to close');
     const totalWallMs = Date.now() - start;
     const totalBusyMs = (await busy()) - busyStart;
     const { flat, start: pageStart, written } = await page.evaluate(() => {
@@ -103,7 +156,7 @@ async function cropOnce(browser: Browser, base: string, throttle: number): Promi
     const tasks = Array.from({ length: flat.length / 2 }, (_, i) => ({ at: flat[2 * i], duration: flat[2 * i + 1] }));
     return {
       fileBytes: Math.round((picture.length * 3) / 4),
-      crop: { wallMs: cropWallMs, busyMs: cropBusyMs, longTasks: tasks.filter((t) => t.at >= pageStart && t.at < written).map((t) => t.duration) },
+      crop: { wallMs: cropWallMs, longestMs, busyMs: cropBusyMs, longTasks: tasks.filter((t) => t.at >= pageStart && t.at < written).map((t) => t.duration) },
       after: {
         wallMs: totalWallMs - cropWallMs,
         busyMs: totalBusyMs - cropBusyMs,
@@ -115,40 +168,132 @@ async function cropOnce(browser: Browser, base: string, throttle: number): Promi
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
-const RUNS = 3;
-
-function describe(name: string, spans: Span[]): number {
-  const long = spans.flatMap((s) => s.longTasks);
-  const longest = Math.max(0, ...long);
-  console.log(
-    `  ${name.padEnd(24)} ${ms(median(spans.map((s) => s.wallMs)))} wall, main thread busy ${ms(median(spans.map((s) => s.busyMs)))}, ` +
-      `long tasks ${long.length}${long.length ? ` (longest ${ms(longest)})` : ''}`,
-  );
-  return longest;
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
 }
 
+/** Starts a trace of the main thread's work; the answer ends it and hands back its events. */
+async function startTrace(cdp: CDPSession, detailed: boolean): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: unknown[] }) => void events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', ...(detailed ? ['v8.execute', 'blink', 'v8'] : [])],
+      excludedCategories: ['*'],
+    },
+  });
+  return async () => {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    return events;
+  };
+}
+
+/** The top-level tasks of the page's main thread (the busiest renderer main thread), longest first. */
+function mainTasks(events: TraceEvent[]): { main: string | undefined; tasks: TraceEvent[] } {
+  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const tasks = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined);
+  const busy = new Map<string, number>();
+  for (const t of tasks) busy.set(`${t.pid}:${t.tid}`, (busy.get(`${t.pid}:${t.tid}`) ?? 0) + t.dur!);
+  const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  return { main, tasks: tasks.filter((t) => `${t.pid}:${t.tid}` === main).sort((a, b) => b.dur! - a.dur!) };
+}
+
+/** BENCH_VERBOSE: the longest tasks of the page's main thread and the larger events inside them. */
+function describeLongest(events: TraceEvent[], title: string): void {
+  const { main, tasks: mine } = mainTasks(events);
+  console.log(`  ${title}: longest tasks ${mine.slice(0, 6).map((t) => (t.dur! / 1000).toFixed(1)).join(', ')} ms`);
+  // All the span's work by what ran it: the scripts called inside each task.
+  const calls = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X' && e.name === 'FunctionCall' && e.dur !== undefined);
+  const byCall = new Map<string, [number, number]>();
+  for (const c of calls) {
+    const data = c.args?.data as { functionName?: string; url?: string; lineNumber?: number } | undefined;
+    const key = `${data?.functionName || '(anonymous)'} ${(data?.url ?? '').split('/').pop()}:${data?.lineNumber ?? ''}`;
+    const [n, d] = byCall.get(key) ?? [0, 0];
+    byCall.set(key, [n + 1, d + c.dur!]);
+  }
+  const total = mine.reduce((sum, t) => sum + t.dur!, 0);
+  console.log(`    ${mine.length} tasks, ${(total / 1000).toFixed(0)} ms; script by function: ${[...byCall.entries()].sort((a, b) => b[1][1] - a[1][1]).slice(0, 8).map(([k, [n, d]]) => `${k} x${n} ${(d / 1000).toFixed(0)}`).join('; ')}`);
+  for (const name of ['UpdateLayoutTree', 'Layout', 'Paint', 'PrePaint', 'Layerize', 'Commit', 'RunMicrotasks', 'FireAnimationFrame']) {
+    const sum = events.filter((e) => `${e.pid}:${e.tid}` === main && e.name === name && e.ph === 'X').reduce((a, e) => a + (e.dur ?? 0), 0);
+    process.stdout.write(`${name} ${(sum / 1000).toFixed(0)}  `);
+  }
+  console.log('');
+  for (const task of mine.slice(0, 3)) {
+    const inside = events.filter(
+      (e) => `${e.pid}:${e.tid}` === main && e !== task && e.ph === 'X' && e.ts >= task.ts && e.ts < task.ts + task.dur! && (e.dur ?? 0) >= Math.max(1000, task.dur! / 20),
+    );
+    const what = (e: TraceEvent) => {
+      const data = e.args?.data;
+      const where = data?.functionName || (data?.url ? data.url.split('/').pop() : '');
+      return `${e.name}${where ? `(${where})` : ''} ${(e.dur! / 1000).toFixed(1)}`;
+    };
+    console.log(`    task ${(task.dur! / 1000).toFixed(1)} ms: ${inside.map(what).join(', ')}`);
+  }
+}
+
+const here = fileURLToPath(new URL('..', import.meta.url));
+
+/** This checkout first, then each of BENCH_BASE (checkouts whose own crop page is built). */
+function checkouts(): (BuildDir & { root: string })[] {
+  const bases = (process.env.BENCH_BASE ?? '')
+    .split(',')
+    .map((dir) => dir.trim())
+    .filter(Boolean);
+  return [{ label: 'this build', dist: undefined, root: here }, ...bases.map((dir) => ({ label: resolve(dir).split('/').pop()!, dist: undefined, root: resolve(dir) }))];
+}
+
+const FIGURES: Figure<Run>[] = [
+  { name: 'tap to file written: longest task', value: (r) => r.crop.longestMs ?? 0, format: ms(1) },
+  { name: 'tap to file written: tasks over 50 ms', value: (r) => r.crop.longTasks.length, format: count },
+  { name: 'tap to file written: main thread busy', value: (r) => r.crop.busyMs, format: ms(0) },
+  { name: 'tap to file written: wall', value: (r) => r.crop.wallMs, format: ms(0) },
+  { name: 'then to upload answered: tasks over 50 ms', value: (r) => r.after.longTasks.length, format: count },
+  { name: 'then to upload answered: longest over 50', value: (r) => Math.max(0, ...r.after.longTasks), format: ms(0) },
+  { name: 'then to upload answered: main thread busy', value: (r) => r.after.busyMs, format: ms(0) },
+  { name: 'then to upload answered: wall', value: (r) => r.after.wallMs, format: ms(0) },
+];
+
 async function main(): Promise<void> {
+  const builds = checkouts();
+  const supports: AccountSupport[] = [];
+  for (const build of builds) supports.push((await import(resolve(build.root, 'e2e/support/account.ts'))) as AccountSupport);
   const demo = await startDemoServer({ port: 0 });
   const browser = await launchChromium();
-  let goalLongest = 0;
+  const runs = new Map<number, Run[][]>(THROTTLES.map((t) => [t, builds.map(() => [])]));
   try {
-    for (const throttle of [1, 4]) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await cropOnce(browser, demo.url, throttle));
-      console.log(`crop of a ${WIDTH}x${HEIGHT} JPEG (${(runs[0].fileBytes / 1e6).toFixed(1)} MB), CPU ${throttle}x slower, ${RUNS} runs`);
-      const longest = describe('tap to file written', runs.map((r) => r.crop));
-      describe('then to upload answered', runs.map((r) => r.after));
-      if (throttle === 1) goalLongest = longest;
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const throttle of THROTTLES) {
+        for (let b = 0; b < builds.length; b++) {
+          if (process.env.BENCH_VERBOSE) console.log(`round ${r + 1}, CPU ${throttle}x, ${builds[b]!.label}`);
+          runs.get(throttle)![b]!.push(await cropOnce(supports[b]!, browser, demo.url, throttle));
+        }
+      }
     }
-    const met = goalLongest <= GOAL_LONGEST_MS;
-    console.log(`goal: no main-thread task over ${GOAL_LONGEST_MS} ms while the crop runs  ${met ? 'met' : 'MISSED'} (${ms(goalLongest)})`);
-    if (!met) process.exitCode = 1;
   } finally {
     await browser.close();
     await demo.close();
   }
+  const first = runs.get(THROTTLES[0])![0]![0]!;
+  console.log(`crop of a ${WIDTH}x${HEIGHT} JPEG (${(first.fileBytes / 1e6).toFixed(1)} MB), ${ROUNDS} rounds`);
+  console.log('');
+  for (const throttle of THROTTLES) printTable(`CPU ${throttle === 1 ? 'as it is' : `${throttle}x slower`}`, builds, runs.get(throttle)!, FIGURES);
+  let met = true;
+  for (const throttle of THROTTLES) {
+    const longest = worst(runs.get(throttle)![0]!.map((run) => Math.max(run.crop.longestMs ?? 0, ...run.crop.longTasks)));
+    met = judge(`no main-thread task over ${GOAL_LONGEST_MS} ms while the crop runs, CPU ${throttle}x`, longest, GOAL_LONGEST_MS, ms(1)) && met;
+  }
+  if (!met) process.exitCode = 1;
 }
 
 await main();

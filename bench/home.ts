@@ -1,6 +1,8 @@
-// The home tab under load: a phone-sized headless Chromium with its CPU slowed 4x, 200 products in
-// the grid (10 pages, loaded by scrolling to the end), and the flash-sale countdown ticking every
-// 10 ms. Reports
+// The home tab under load: a phone-sized headless Chromium, 200 products in the grid (10 pages,
+// loaded by scrolling to the end with the CPU as it is), and the flash-sale countdown ticking every
+// 10 ms, with the CPU as it is and slowed 4x. Each round opens the tab three times (with the
+// countdown, without it, and with an empty 10 ms interval) and traces a window of 5 s on each;
+// each figure's median and worst round are reported:
 //   - the main-thread time per second that the countdown costs, from Chromium traces: the tasks
 //     that ran its timer, and its whole cost including any frames it makes the page draw, as the
 //     busy time of the same page with the countdown minus without it (the flash sales are then
@@ -8,19 +10,21 @@
 //     for scale, it also reports what an empty 10 ms interval costs on the same page;
 //   - the longest main-thread task while the countdown runs for 5 s;
 //   - the time from navigation to the first product card.
-// Goals: under 5 % of the main thread for the countdown, no task over 50 ms.
+// Goals, judged on the worst round at 4x and unthrottled: under 5 % of the main thread for the
+// countdown, no task over 50 ms.
 //
-// Run with `npm run bench:home` (it builds first). CHROMIUM_PATH picks the browser, BENCH_DIST another
-// build of the app, BENCH_VERBOSE=1 prints where the main thread's time went.
+// Run with `npm run bench:home` (it builds first). Settings: BENCH_ROUNDS the rounds (5) of each
+// build and throttling, BENCH_DIST another build of the app, BENCH_BASE other builds measured side
+// by side in interleaved rounds (comma-separated), CHROMIUM_PATH the browser, BENCH_VERBOSE=1
+// prints where the main thread's time went.
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startDemoServer } from '../demo-server/server';
 import { launchChromium, phoneContext } from './browser';
+import { buildDirs, judge, ms as msOf, percent, printTable, ROUNDS, THROTTLES, worst, type Figure } from './rounds';
 
-const THROTTLE = 4;
 const PRODUCTS = 200;
 const WINDOW_MS = 5_000;
-const WINDOWS = 3;
 const GOAL_SHARE = 0.05;
 const GOAL_LONGEST_MS = 50;
 
@@ -201,7 +205,7 @@ function analyse(events: TraceEvent[], longTasks: number): Measured {
  */
 type Variant = 'countdown' | 'none' | 'bare';
 
-async function openHome(browser: Browser, base: string, variant: Variant) {
+async function openHome(browser: Browser, base: string, variant: Variant, throttle: number) {
   const withCountdown = variant === 'countdown';
   const context = await phoneContext(browser, base);
   const page = await context.newPage();
@@ -215,7 +219,7 @@ async function openHome(browser: Browser, base: string, variant: Variant) {
     });
   }
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.addInitScript({ content: PAGE_PROBE });
   await page.goto('./');
 
@@ -223,6 +227,9 @@ async function openHome(browser: Browser, base: string, variant: Variant) {
   await cards.first().waitFor({ timeout: 60_000 });
   const firstCardMs = await page.evaluate(() => (window as never as { __bench: { firstCard: number } }).__bench.firstCard);
 
+  // The further pages load with the CPU as it is, which makes a round quicker; the window is
+  // traced at the round's throttling.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const list = page.locator('.home-list');
   // Scrolling to the end loads the next page (the footer takes no new load for a moment after
   // one ends), so keep scrolling to the end until enough pages have arrived.
@@ -244,72 +251,91 @@ async function openHome(browser: Browser, base: string, variant: Variant) {
   await list.evaluate((el) => el.scrollTo(0, 0));
   if (withCountdown) await page.locator('.home-countdown-box').first().waitFor();
   if (variant === 'bare') await page.evaluate(() => void setInterval(() => {}, 10));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.waitForTimeout(1_500);
 
   // Loading 200 cards leaves garbage that V8 would collect in the next seconds whatever runs;
   // start the measured windows from a collected heap.
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(1_000);
-  // Three windows; a busy machine can spoil one, so each figure is the median of the three, and
-  // the longest task the longest of all.
-  const windows: Measured[] = [];
-  for (let i = 0; i < WINDOWS; i++) {
-    const { events, longTasks } = await trace(cdp, page, WINDOW_MS);
-    windows.push(analyse(events, longTasks));
-  }
+  const { events, longTasks } = await trace(cdp, page, WINDOW_MS);
+  const measured = analyse(events, longTasks);
   await context.close();
-  const median = (pick: (w: Measured) => number) => windows.map(pick).sort((x, y) => x - y)[Math.floor(WINDOWS / 2)]!;
-  const perSecond = (w: Measured, value: number) => (value / w.spanMs) * 1000;
+  const perSecond = (value: number) => (value / measured.spanMs) * 1000;
   return {
     firstCardMs,
     loaded,
-    busyPerSecond: median((w) => perSecond(w, w.busyMs)),
-    tickPerSecond: median((w) => perSecond(w, w.tickMs)),
-    ticksPerSecond: median((w) => perSecond(w, w.tickTasks)),
-    longestMs: Math.max(...windows.map((w) => w.longestMs)),
-    longestOtherMs: Math.max(...windows.map((w) => w.longestOtherMs)),
-    longTasks: windows.reduce((n, w) => n + w.longTasks, 0),
+    busyPerSecond: perSecond(measured.busyMs),
+    tickPerSecond: perSecond(measured.tickMs),
+    ticksPerSecond: perSecond(measured.tickTasks),
+    longestMs: measured.longestMs,
+    longestOtherMs: measured.longestOtherMs,
+    longTasks: measured.longTasks,
   };
-
 }
 
-const pct = (part: number, whole: number) => `${((part / whole) * 100).toFixed(2)} %`;
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+type Opened = Awaited<ReturnType<typeof openHome>>;
+
+interface Round {
+  countdown: Opened;
+  without: Opened;
+  bare: Opened;
+  /** The countdown's whole cost, ms per second: busy with it minus busy without it. */
+  whole: number;
+  /** The share of the main thread held against the goal, per cent. */
+  share: number;
+}
+
+async function oneRound(browser: Browser, base: string, throttle: number): Promise<Round> {
+  const countdown = await openHome(browser, base, 'countdown', throttle);
+  const without = await openHome(browser, base, 'none', throttle);
+  const bare = await openHome(browser, base, 'bare', throttle);
+  const whole = Math.max(0, countdown.busyPerSecond - without.busyPerSecond);
+  return { countdown, without, bare, whole, share: (Math.max(whole, countdown.tickPerSecond) / 1000) * 100 };
+}
+
+const perSecond = (value: number) => `${value.toFixed(1)} ms/s`;
+const FIGURES: Figure<Round>[] = [
+  { name: 'main thread busy, with the countdown', value: (r) => r.countdown.busyPerSecond, format: perSecond },
+  { name: 'main thread busy, without it', value: (r) => r.without.busyPerSecond, format: perSecond },
+  { name: "the countdown's whole cost (difference)", value: (r) => r.whole, format: perSecond },
+  { name: 'tasks that ran a tick', value: (r) => r.countdown.tickPerSecond, format: perSecond },
+  { name: 'ticks per second', value: (r) => r.countdown.ticksPerSecond, format: (v) => v.toFixed(0) },
+  { name: 'countdown share of the main thread', value: (r) => r.share, format: percent },
+  { name: 'for scale: an empty 10 ms interval costs', value: (r) => Math.max(0, r.bare.busyPerSecond - r.without.busyPerSecond), format: perSecond },
+  { name: 'longest task while the countdown runs', value: (r) => r.countdown.longestMs, format: msOf() },
+  { name: '  the longest that was no garbage collection', value: (r) => r.countdown.longestOtherMs, format: msOf() },
+  { name: 'longest task without the countdown', value: (r) => r.without.longestMs, format: msOf() },
+  { name: 'long tasks seen by the page (countdown)', value: (r) => r.countdown.longTasks, format: (v) => v.toFixed(0) },
+  { name: 'time to the first product card', value: (r) => r.countdown.firstCardMs, format: msOf() },
+];
 
 async function main(): Promise<void> {
-  const demo = await startDemoServer({ port: Number(process.env.BENCH_PORT ?? 0), distDir: process.env.BENCH_DIST });
+  const builds = buildDirs();
+  const demos = await Promise.all(builds.map((b) => startDemoServer({ port: 0, distDir: b.dist })));
   const browser = await launchChromium();
+  const rounds = new Map<number, Round[][]>(THROTTLES.map((t) => [t, builds.map(() => [])]));
   try {
-    const a = await openHome(browser, demo.url, 'countdown');
-    const b = await openHome(browser, demo.url, 'none');
-    const bare = await openHome(browser, demo.url, 'bare');
-
-    const whole = Math.max(0, a.busyPerSecond - b.busyPerSecond);
-    const share = Math.max(whole, a.tickPerSecond) / 1000;
-
-    console.log(`home tab, 390x844, CPU ${THROTTLE}x slower, ${a.loaded} products loaded, ${WINDOWS} traced windows of ${WINDOW_MS / 1000} s (medians)`);
-    console.log('');
-    console.log(`main thread busy, with the countdown         ${ms(a.busyPerSecond)}/s`);
-    console.log(`main thread busy, without it                 ${ms(b.busyPerSecond)}/s`);
-    console.log(`the countdown's whole cost (difference)      ${ms(whole)}/s  (${pct(whole, 1000)})`);
-    console.log(`tasks that ran a tick                        ${ms(a.tickPerSecond)}/s  (${pct(a.tickPerSecond, 1000)}), ${a.ticksPerSecond.toFixed(0)} ticks/s`);
-    const floor = Math.max(0, bare.busyPerSecond - b.busyPerSecond);
-    console.log(`for scale: an empty 10 ms interval costs     ${ms(floor)}/s  (${pct(floor, 1000)}); its tasks ${ms(bare.tickPerSecond)}/s`);
-    console.log(`longest task while the countdown runs        ${ms(a.longestMs)}  (long tasks seen by the page: ${a.longTasks})`);
-    if (a.longestOtherMs < a.longestMs) {
-      console.log(`  that was a garbage collection; the longest other task ${ms(a.longestOtherMs)} (without the countdown: ${ms(b.longestMs)})`);
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const throttle of THROTTLES) {
+        for (let b = 0; b < builds.length; b++) rounds.get(throttle)![b]!.push(await oneRound(browser, demos[b]!.url, throttle));
+      }
     }
-    console.log(`time to the first product card               ${ms(a.firstCardMs)}  (second run: ${ms(b.firstCardMs)})`);
-    console.log('');
-    const shareOk = share < GOAL_SHARE;
-    const longestOk = a.longestMs <= GOAL_LONGEST_MS;
-    console.log(`goal: countdown under ${GOAL_SHARE * 100} % of the main thread  ${shareOk ? 'met' : 'MISSED'} (${(share * 100).toFixed(2)} %)`);
-    console.log(`goal: no task over ${GOAL_LONGEST_MS} ms                       ${longestOk ? 'met' : 'MISSED'} (${ms(a.longestMs)})`);
-    if (!shareOk || !longestOk) process.exitCode = 1;
   } finally {
     await browser.close();
-    await demo.close();
+    await Promise.all(demos.map((d) => d.close()));
   }
+  const loaded = rounds.get(THROTTLES[0])![0]![0]!.countdown.loaded;
+  console.log(`home tab, 390x844, ${loaded} products loaded, a traced window of ${WINDOW_MS / 1000} s per opening, ${ROUNDS} rounds`);
+  console.log('');
+  for (const throttle of THROTTLES) printTable(`CPU ${throttle === 1 ? 'as it is' : `${throttle}x slower`}`, builds, rounds.get(throttle)!, FIGURES);
+  let ok = true;
+  for (const throttle of THROTTLES) {
+    const own = rounds.get(throttle)![0]!;
+    ok = judge(`countdown under ${GOAL_SHARE * 100} % of the main thread, CPU ${throttle}x`, worst(own.map((r) => r.share)), GOAL_SHARE * 100, percent) && ok;
+    ok = judge(`no task over ${GOAL_LONGEST_MS} ms, CPU ${throttle}x`, worst(own.map((r) => r.countdown.longestMs)), GOAL_LONGEST_MS, msOf()) && ok;
+  }
+  if (!ok) process.exitCode = 1;
 }
 
 await main();

@@ -1,21 +1,25 @@
-// The order list under load: a phone-sized headless Chromium with its CPU slowed 4x, 1000 orders on
-// the opening tab ("待收货", 50 pages of 20 from the demo server, loaded by scrolling to the end),
-// then the list scrolled from top to bottom by scroll gestures. Reports, for the scroll:
-//   - the longest main-thread task, from a Chromium trace;
+// The order list under load: a phone-sized headless Chromium, 1000 orders on the opening tab
+// ("待收货", 50 pages of 20 from the demo server, loaded by scrolling to the end with the CPU as it
+// is), then the list scrolled from top to bottom by scroll gestures, with the CPU as it is and
+// slowed 4x. Reports, for the scroll, each figure's median and worst round:
+//   - the longest main-thread task, from a Chromium trace, and the number of tasks over 50 ms;
 //   - the share of frames over 16.7 ms: the intervals between the page's animation frames, so a
 //     frame the main thread could not produce in time counts once for every interval it stretched;
 //   - for scale, the longest task while the 50 pages were loading.
-// Goal: no task over 50 ms while scrolling.
+// Goal: no task over 50 ms while scrolling, in any round, at 4x and unthrottled.
 //
-// Run with `npm run bench:orders` (it builds first). CHROMIUM_PATH picks the browser, BENCH_DIST
-// another build of the app, BENCH_VERBOSE=1 lists the longest tasks.
+// Run with `npm run bench:orders` (it builds first). Settings: BENCH_ROUNDS the rounds (5) of each
+// build and throttling, BENCH_DIST another build of the app, BENCH_BASE other builds measured side
+// by side in interleaved rounds (comma-separated), CHROMIUM_PATH the browser, BENCH_VERBOSE=1
+// lists the longest tasks and what they spent their time on.
 
 import type { CDPSession, Page } from '@playwright/test';
 import { ordersOf, seedOrders } from '../demo-server/routes/orders';
 import { startDemoServer } from '../demo-server/server';
+import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext } from './browser';
+import { buildDirs, count, judge, ms, percent, printTable, ROUNDS, THROTTLES, worst, type Figure } from './rounds';
 
-const THROTTLE = 4;
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
 /** The status of the tab the order list opens on from an "orders" push notice. */
 const STATUS = 2;
@@ -136,20 +140,42 @@ async function scrollTopToBottom(page: Page, cdp: CDPSession): Promise<{ interva
   return { intervals: frames.slice(1).map((t, i) => t - frames[i]!), seconds };
 }
 
-async function main(): Promise<void> {
-  const demo = await startDemoServer({ port: Number(process.env.BENCH_PORT ?? 0), distDir: process.env.BENCH_DIST });
+interface Round {
+  loaded: number;
+  /** Scroll: the longest main-thread task and the tasks over 50 ms. */
+  longest: number;
+  over: number;
+  /** Shares of frame intervals over 16.7 ms and over 25 ms, in per cent. */
+  slowFrames: number;
+  missedFrames: number;
+  frames: number;
+  seconds: number;
+  atEnd: boolean;
+  /** The longest task while the pages loaded (CPU as it is). */
+  loadingLongest: number;
+}
+
+interface Seeded {
+  url: string;
+  token: string;
+  close(): Promise<void>;
+}
+
+async function seeded(distDir: string | undefined): Promise<Seeded> {
+  const demo = await startDemoServer({ port: 0, distDir });
   const account = demo.state.accounts[0]!;
   const already = ordersOf(demo.state, account).filter((o) => o.status === STATUS).length;
   seedOrders(demo.state, account, ORDERS - already, STATUS);
-  const token = demo.state.issueToken(account);
+  return { url: demo.url, token: demo.state.issueToken(account), close: () => demo.close() };
+}
 
-  const browser = await launchChromium();
+/** A fresh phone with the 1000 orders loaded, then one scroll from top to bottom at `throttle`. */
+async function oneRound(browser: Browser, server: Seeded, throttle: number): Promise<Round> {
+  const context = await phoneContext(browser, server.url);
   try {
-    const context = await phoneContext(browser, demo.url);
     const page = await context.newPage();
-    await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), token);
+    await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), server.token);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto('./');
     await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined, null, { timeout: 60_000 });
     // The order list as an "orders" push notice opens it: on "待收货".
@@ -171,6 +197,7 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.querySelectorAll('.cupertino-image[data-state="loading"]').length === 0, null, {
       timeout: 120_000,
     }).catch(() => undefined);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.waitForTimeout(1_000);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(500);
@@ -180,30 +207,70 @@ async function main(): Promise<void> {
       scroll = await scrollTopToBottom(page, cdp);
     });
     const atEnd = await list(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 1);
+    const frames = Math.max(1, scroll.intervals.length);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(`  CPU ${throttle}x: longest scroll tasks ${scrolling.slice(0, 10).map((t) => t.toFixed(1)).join(', ')}`);
+    }
+    return {
+      loaded,
+      longest: scrolling[0] ?? 0,
+      over: scrolling.filter((t) => t > GOAL_LONGEST_MS).length,
+      slowFrames: (scroll.intervals.filter((t) => t > FRAME_MS).length / frames) * 100,
+      missedFrames: (scroll.intervals.filter((t) => t > FRAME_MS * 1.5).length / frames) * 100,
+      frames: scroll.intervals.length,
+      seconds: scroll.seconds,
+      atEnd,
+      loadingLongest: loading[0] ?? 0,
+    };
+  } finally {
     await context.close();
+  }
+}
 
-    const over = scroll.intervals.filter((ms) => ms > FRAME_MS).length;
-    const missed = scroll.intervals.filter((ms) => ms > FRAME_MS * 1.5).length;
-    const share = (n: number) => `${((n / Math.max(1, scroll.intervals.length)) * 100).toFixed(1)} %`;
-    const ms = (value: number | undefined) => `${(value ?? 0).toFixed(1)} ms`;
+const FIGURES: Figure<Round>[] = [
+  { name: 'scroll: longest main-thread task', value: (r) => r.longest, format: ms() },
+  { name: 'scroll: tasks over 50 ms', value: (r) => r.over, format: count },
+  { name: 'scroll: frames over 16.7 ms', value: (r) => r.slowFrames, format: percent },
+  { name: 'scroll: frames over 25 ms (a vsync missed)', value: (r) => r.missedFrames, format: percent },
+  { name: 'scroll: seconds top to bottom', value: (r) => r.seconds, format: (v) => `${v.toFixed(1)} s` },
+  { name: 'loading the pages: longest task (CPU 1x)', value: (r) => r.loadingLongest, format: ms() },
+];
 
-    console.log(`order list, 390x844, CPU ${THROTTLE}x slower, ${loaded} orders on "待收货" (${Math.ceil(loaded / 20)} pages)`);
-    console.log('');
-    console.log(`scroll top to bottom (${atEnd ? 'reached the end' : 'DID NOT reach the end'}) in ${scroll.seconds.toFixed(1)} s, ${scroll.intervals.length} frames`);
-    console.log(`  longest main-thread task                 ${ms(scrolling[0])}  (tasks over 50 ms: ${scrolling.filter((t) => t > 50).length})`);
-    console.log(`  frames over 16.7 ms                      ${share(over)}  (${over})`);
-    console.log(`  frames over 25 ms (a vsync missed)       ${share(missed)}  (${missed})`);
-    console.log(`while loading the ${Math.ceil(loaded / 20)} pages`);
-    console.log(`  longest main-thread task                 ${ms(loading[0])}  (tasks over 50 ms: ${loading.filter((t) => t > 50).length})`);
-    if (process.env.BENCH_VERBOSE) console.log(`  longest scroll tasks: ${scrolling.slice(0, 10).map((t) => t.toFixed(1)).join(', ')}`);
-    console.log('');
-    const ok = (scrolling[0] ?? 0) <= GOAL_LONGEST_MS && atEnd;
-    console.log(`goal: no task over ${GOAL_LONGEST_MS} ms while scrolling   ${ok ? 'met' : 'MISSED'} (${ms(scrolling[0])})`);
-    if (!ok) process.exitCode = 1;
+async function main(): Promise<void> {
+  const builds = buildDirs();
+  const servers = await Promise.all(builds.map((b) => seeded(b.dist)));
+  const browser = await launchChromium();
+  // rounds[throttle][build]
+  const rounds = new Map<number, Round[][]>(THROTTLES.map((t) => [t, builds.map(() => [])]));
+  try {
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const throttle of THROTTLES) {
+        for (let b = 0; b < builds.length; b++) {
+          const round = await oneRound(browser, servers[b]!, throttle);
+          rounds.get(throttle)![b]!.push(round);
+          if (process.env.BENCH_VERBOSE) console.log(`  round ${r + 1}, CPU ${throttle}x, ${builds[b]!.label}: longest ${round.longest.toFixed(1)} ms`);
+        }
+      }
+    }
   } finally {
     await browser.close();
-    await demo.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
+
+  const loaded = rounds.get(THROTTLES[0])![0]![0]!.loaded;
+  console.log(`order list, 390x844, ${loaded} orders on "待收货" (${Math.ceil(loaded / 20)} pages), scrolled top to bottom, ${ROUNDS} rounds`);
+  console.log('');
+  for (const throttle of THROTTLES) {
+    printTable(`CPU ${throttle === 1 ? 'as it is' : `${throttle}x slower`}`, builds, rounds.get(throttle)!, FIGURES);
+  }
+  let ok = true;
+  for (const throttle of THROTTLES) {
+    const own = rounds.get(throttle)![0]!;
+    const allAtEnd = own.every((r) => r.atEnd);
+    if (!allAtEnd) console.log(`CPU ${throttle}x: a scroll DID NOT reach the end`);
+    ok = judge(`no task over ${GOAL_LONGEST_MS} ms while scrolling, CPU ${throttle}x`, worst(own.map((r) => r.longest)), GOAL_LONGEST_MS, ms(), allAtEnd) && ok;
+  }
+  if (!ok) process.exitCode = 1;
 }
 
 await main();

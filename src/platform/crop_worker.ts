@@ -13,7 +13,8 @@ export interface CropJobInput {
 }
 
 export interface CropJobOutput {
-  jpeg: ArrayBuffer;
+  /** A Blob crosses to the page by reference: the megabytes of JPEG are not copied on its thread. */
+  jpeg: Blob;
   base64?: string;
   width: number;
   height: number;
@@ -78,7 +79,7 @@ async function crop({ image, edit, base64 }: CropJobInput): Promise<CropJobOutpu
     context.setTransform(...plan.map);
     context.drawImage(bitmap, 0, 0);
     const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 });
-    return { jpeg: await jpeg.arrayBuffer(), base64: base64 ? base64Of(jpeg) : undefined, width: plan.width, height: plan.height };
+    return { jpeg, base64: base64 ? base64Of(jpeg) : undefined, width: plan.width, height: plan.height };
   } finally {
     bitmap.close();
   }
@@ -97,8 +98,8 @@ scope.onmessage = (event) => {
   const { id, job, input } = event.data;
   queue = queue.then(async () => {
     try {
-      const result = (await jobs[job](input as never)) as CropJobOutput;
-      scope.postMessage({ id, ok: true, result }, result.jpeg ? [result.jpeg] : []);
+      const result = await jobs[job](input as never);
+      scope.postMessage({ id, ok: true, result });
     } catch (error) {
       scope.postMessage({ id, ok: false, message: error instanceof Error ? error.message : String(error) });
     }

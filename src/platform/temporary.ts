@@ -19,7 +19,7 @@ export interface TemporaryDirectory {
   /** What `write` needs besides the bytes: phones store base64 text. */
   readonly wantsBase64: boolean;
   /** Creates or replaces the file `name` with the content. */
-  write(name: string, content: { bytes: ArrayBuffer; base64?: string; type?: string }): Promise<TemporaryFile>;
+  write(name: string, content: { blob: Blob; base64?: string }): Promise<TemporaryFile>;
 }
 
 async function phoneDirectory(): Promise<TemporaryDirectory> {
@@ -48,10 +48,11 @@ const MEMORY_PATH = 'memory://tmp';
 const browserDirectory: TemporaryDirectory = {
   path: MEMORY_PATH,
   wantsBase64: false,
-  async write(name, { bytes, type }) {
+  async write(name, { blob }) {
     const path = `${MEMORY_PATH}/${name}`;
-    memory.set(path, new Blob([bytes], { type: type ?? '' }));
-    writes.push({ path, size: bytes.byteLength });
+    // The Blob itself: copying megabytes into a new one would hold up the page's thread.
+    memory.set(path, blob);
+    writes.push({ path, size: blob.size });
     return { path, read: async () => memory.get(path) ?? new Blob([]) };
   },
 };

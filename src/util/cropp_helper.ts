@@ -73,9 +73,13 @@ export class LoadBalancer {
 
 let balancer: Promise<LoadBalancer> | undefined;
 
-/** The process-wide worker pool, made on first use and kept for the life of the process. */
+/**
+ * The process-wide worker pool, made on first use and kept for the life of the process. The first
+ * use's future resolves in a task of its own, so starting the worker (a few milliseconds of the
+ * page's thread) is not added to the task of the tap that asked for the crop.
+ */
 export function loadBalancer(): Promise<LoadBalancer> {
-  return (balancer ??= Promise.resolve(new LoadBalancer()));
+  return (balancer ??= new Promise((resolve) => setTimeout(() => resolve(new LoadBalancer()), 0)));
 }
 
 /** Crops what the editor shows into "temp_avatar.png"; rejects when any step fails. */
@@ -100,5 +104,5 @@ export async function cropImageData(state: ImageEditorState): Promise<TemporaryF
   };
   const output: CropJobOutput = await pool.run('crop', input);
   const directory = await getTemporaryDirectory();
-  return directory.write(TEMP_AVATAR, { bytes: output.jpeg, base64: output.base64, type: 'image/jpeg' });
+  return directory.write(TEMP_AVATAR, { blob: output.jpeg, base64: output.base64 });
 }

@@ -55,12 +55,6 @@ export function PillButton({ text, tone, onClick, disabled }: { text: string; to
   );
 }
 
-// The clock is a picture used as a mask: an icon element per card would build its own shadow tree
-// each time a card is drawn, and long lists draw cards as they scroll.
-const CLOCK =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' fill='none' stroke='black' stroke-width='40' stroke-linecap='round' stroke-linejoin='round'><circle cx='256' cy='256' r='192'/><path d='M256 128v144h96'/></svg>";
-const CLOCK_STYLE = { maskImage: `url("${CLOCK}")`, WebkitMaskImage: `url("${CLOCK}")` };
-
 const ONE_PICTURE = 175;
 const MANY_PICTURES = 155;
 
@@ -177,7 +171,7 @@ function OrderCardView({ order, label, selection, fit = 'cover', buttons, footSt
       )}
       <div className="order-card-column">
         <div className="order-card-head">
-          <span className="order-card-clock" style={CLOCK_STYLE} aria-hidden="true" />
+          <span className="order-card-clock" aria-hidden="true" />
           <span className="order-card-time">{timeText(order.buy_time)}</span>
           <StatusText label={shownLabel} />
         </div>

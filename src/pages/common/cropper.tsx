@@ -344,6 +344,9 @@ export function CropperPage({ file, aspectRatio }: { file: Blob; aspectRatio: nu
       const editorState = editorKey.current;
       if (!editorState) throw new Error('the editor is not on screen');
       const cropped = await cropImageData(editorState);
+      // The toast's hiding and the page's close start in a task of their own, not in the one that
+      // received the picture and wrote the file.
+      await new Promise((next) => setTimeout(next, 0));
       loading.hide();
       void page.pop(cropped);
     } catch (error) {
