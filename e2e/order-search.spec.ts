@@ -9,6 +9,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
 import { alertBox, expectToast } from './support/login';
 import { callOpener, pullUp } from './support/refund';
+import { settled } from './support/screen';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -20,9 +21,8 @@ const cards = (page: Page) => searchPage(page).locator('.order-card');
 async function openSearch(page: Page, request: APIRequestContext, status?: number): Promise<void> {
   await openSignedIn(page, request);
   await callOpener(page, 'searchOrder', status);
-  await expect(searchPage(page)).toBeVisible();
   // Gestures must not land on a page that is still sliding in.
-  await expect.poll(async () => (await searchPage(page).boundingBox())?.x).toBe(0);
+  await settled(searchPage(page));
 }
 
 const sent = (form: ReceivedForm) => form.fields.filter(([n]) => n !== 'token');
@@ -112,14 +112,7 @@ test('a pull-up continues the keyword of the rows on screen, and keeps the last 
 test('a pull-up before any search asks for page 1 without "customer" and appends it', async ({ page, request }) => {
   await openSearch(page, request);
   await scriptReply(request, { path: 'order/orders', body: rows([7], 1) });
-  // On a loaded machine the first gesture can land before the fresh page takes it: pull again
-  // until the request goes out (a pull while it loads, or at the last page, sends nothing more).
-  await expect
-    .poll(async () => {
-      if ((await formsFor(request, 'order/orders')).length === 0) await pullUp(page, searchPage(page).locator('.refresh-list'));
-      return (await formsFor(request, 'order/orders')).length;
-    })
-    .toBe(1);
+  await pullUp(page, searchPage(page).locator('.refresh-list'));
   await expect(cards(page)).toHaveCount(1);
   const [form] = await expectForms(request, 'order/orders');
   expect(sent(form)).toEqual([['page', '1']]);

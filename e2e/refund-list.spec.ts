@@ -9,6 +9,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast, stackDepth } from './support/login';
 import { callOpener, pullUp } from './support/refund';
+import { settled } from './support/screen';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -19,9 +20,8 @@ const tabButton = (page: Page, title: string) => page.getByRole('tab', { name: t
 async function openRefundList(page: Page, request: APIRequestContext): Promise<void> {
   await openSignedIn(page, request);
   await callOpener(page, 'refundOrder');
-  await expect(page.locator('ion-content.refund-order-page')).toBeVisible();
   // Gestures must not land on a page that is still sliding in.
-  await expect.poll(async () => (await page.locator('ion-content.refund-order-page').boundingBox())?.x).toBe(0);
+  await settled(page.locator('ion-content.refund-order-page'));
 }
 
 /** The filters of the "order/refunds" requests so far, in order. */

@@ -7,6 +7,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './demo';
 import { inputOf } from './login';
+import { settled } from './screen';
 
 export type AddressScreen = 'addresses' | 'selectAddress' | 'editAddress' | 'selectLocation';
 
@@ -45,8 +46,7 @@ export function openScreen(page: Page, screen: AddressScreen, arg?: unknown): Pr
 /** The top page of a kind, once it has slid in. */
 export async function onScreen(page: Page, className: string): Promise<Locator> {
   const screen = page.locator(`.${className}`).last();
-  await expect(screen).toBeVisible();
-  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+  await settled(screen);
   return screen;
 }
 

@@ -4,10 +4,15 @@
 import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { trackEnteredPages } from './screen';
 
 const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url));
 
 export const test = base.extend<object, { demo: DemoServer }>({
+  page: async ({ page }, use) => {
+    await page.addInitScript(trackEnteredPages);
+    await use(page);
+  },
   demo: [
     async ({}, use) => {
       const demo = await startDemoServer({ port: 0, distDir: dist });
