@@ -20,13 +20,13 @@ import {
   cartTab,
   cartTotal,
   checkoutPage,
-  letRequestsLand,
   line,
   openCartTab,
   scriptCart,
   settled,
 } from './support/order';
 import { openProduct, productPage } from './support/product';
+import { replyRead, requestsSent } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -106,9 +106,8 @@ test.describe('count', () => {
     await openSignedIn(page, request);
     await openCartTab(page);
     await minus(page, 1).click();
-    await letRequestsLand(page);
-    expect(await formsFor(request, 'cart/update')).toEqual([]);
     await expect(countOf(page, 1)).toHaveText('1');
+    expect(await requestsSent(page, 'cart/update')).toBe(0);
 
     await scriptReply(request, { path: 'cart/update', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
     for (let i = 0; i < 3; i++) await plus(page, 1).click();
@@ -116,6 +115,7 @@ test.describe('count', () => {
     await expect(countOf(page, 1)).toHaveText('4');
     await expect(cartTotal(page)).toHaveText('￥319.40');
     const forms = (await expectForms(request, 'cart/update', 2)) as (Awaited<ReturnType<typeof formsFor>>[number] & { at: number })[];
+    // The first two updates the server had: minus at 1 sent none.
     expect(forms.map((f) => field(f, 'count'))).toEqual(['2', '4']);
     // The second waited for the first one's reply.
     expect(forms[1]!.at - forms[0]!.at).toBeGreaterThanOrEqual(700);
@@ -148,8 +148,7 @@ test('delete and delete-all ask first; 删除 removes the line and 全部删除 
   await expect(alertBox(page).locator('button')).toHaveText(['取消', '删除']);
   await expect(alertBox(page).locator('.alert-button-role-destructive')).toHaveText('删除');
   await answerAlert(page, '取消');
-  await letRequestsLand(page);
-  expect(await formsFor(request, 'cart/delete')).toEqual([]);
+  expect(await requestsSent(page, 'cart/delete')).toBe(0);
 
   await scriptReply(request, { path: 'cart/delete', body: { code: 0, msg: '删除失败', data: null } });
   await deleteIcon(page, 0).click();
@@ -186,7 +185,7 @@ test('a cart reply overtaken by a newer load is dropped', async ({ page, request
   await openCartTab(page);
   await page.getByRole('tab', { name: '购物车' }).click();
   await expect(cartLines(page)).toHaveCount(1);
-  await page.waitForTimeout(1800);
+  await replyRead(page, 'cart/carts', '商品3');
   await expect(cartLines(page)).toHaveCount(1);
   await expect(cartLines(page).locator('.goods-name')).toHaveText('商品7');
   await expect(cartBadge(page)).toHaveText('1');

@@ -7,6 +7,7 @@
 
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { replyRead } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -233,8 +234,7 @@ test.describe('the list page', () => {
     await list.rows.nth(2).click();
 
     await expect(list.products).toHaveText(['瓜果一号', '瓜果二号']);
-    // Well after the slow reply has arrived.
-    await page.waitForTimeout(1800);
+    await replyRead(page, 'product/products', '迟到的根茎');
     await expect(list.products).toHaveText(['瓜果一号', '瓜果二号']);
     await expectSelected(list.root, ['瓜果类']);
     await expect(list.spinner).toHaveCount(0);

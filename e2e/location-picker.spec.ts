@@ -10,6 +10,7 @@ import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast } from './support/login';
 import {
+  lookupsAnswered,
   detailField,
   dragMap,
   editor,
@@ -209,7 +210,7 @@ test('a failed lookup says so in grey; a lookup overtaken by a newer one is drop
   await expect(picker(page).locator('.activity-spinner')).toBeVisible();
   await search(page, '公园');
   await expect(rowTitles(page)).toHaveText(['北岭山森林公园', '李村公园', '城阳世纪公园']);
-  await page.waitForTimeout(1800);
+  await lookupsAnswered(page, 'reverseGeocode');
   await expect(rowTitles(page)).toHaveText(['北岭山森林公园', '李村公园', '城阳世纪公园']);
   await expect(selectedRows(page)).toHaveCount(0);
 });

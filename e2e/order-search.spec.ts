@@ -9,7 +9,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
 import { alertBox, expectToast } from './support/login';
 import { callOpener, pullUp } from './support/refund';
-import { settled } from './support/screen';
+import { replyRead, settled } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -56,12 +56,12 @@ test('opening sends nothing; a search before any keystroke leaves "customer" out
   await expect(searchPage(page).getByText('暂无数据')).toBeVisible();
   await expect(keywordField(page)).toHaveAttribute('placeholder', '输入顾客手机号/姓名查找');
   await expect(keywordField(page)).not.toBeFocused();
-  await page.waitForTimeout(300);
-  expect(await formsFor(request, 'order/orders')).toHaveLength(0);
 
+  // The button's search is the first request of the page: opening sent none before it.
   await searchButton(page).click();
-  let forms = await expectForms(request, 'order/orders', 1);
-  expect(sent(forms[0]!)).toEqual([['page', '1']]);
+  await replyRead(page, 'order/orders');
+  let forms = await formsFor(request, 'order/orders');
+  expect(forms.map(sent)).toEqual([[['page', '1']]]);
 
   await keywordField(page).fill('138');
   await keywordField(page).fill('');
@@ -103,7 +103,6 @@ test('a pull-up continues the keyword of the rows on screen, and keeps the last 
   const forms = await expectForms(request, 'order/orders', 2);
   expect(sent(forms[1]!)).toEqual([['page', '2'], ['customer', '甲']]);
 
-  await page.waitForTimeout(400);
   await pullUp(page, searchPage(page).locator('.refresh-list'));
   await expect(searchPage(page).locator('.refresh-list-footer')).toHaveText('已经到底了');
   expect(await formsFor(request, 'order/orders')).toHaveLength(2);
@@ -128,7 +127,7 @@ test('a search overtaken by a newer one changes nothing when its reply comes las
   await keywordField(page).fill('快');
   await searchButton(page).click();
   await expect(cards(page)).toHaveCount(1);
-  await page.waitForTimeout(1800);
+  await replyRead(page, 'order/orders', '顾客3');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toHaveAttribute('data-order-id', '9');
 });

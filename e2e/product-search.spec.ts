@@ -7,6 +7,7 @@
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { replyRead } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -69,8 +70,10 @@ test('the pill opens search with the prompt, the suggested placeholder and the k
   await expect(s.input).toHaveAttribute('placeholder', '和静蟠桃');
   await expect(s.input).toHaveValue('');
   await expect(s.input).toBeFocused();
-  await page.waitForTimeout(300);
-  expect(await formsFor(request, 'product/products')).toHaveLength(0);
+  // The button's search is the first request of the screen: opening asked nothing before it.
+  await s.button.tap();
+  await replyRead(page, 'product/products');
+  expect((await formsFor(request, 'product/products')).map((f) => field(f, 'keyword'))).toEqual(['和静蟠桃']);
 });
 
 test.describe('the keyword is sent as typed', () => {
@@ -186,7 +189,7 @@ test('a slow reply for an earlier keyword is dropped when a later search was sta
   await s.button.tap();
 
   await expect(s.names).toHaveText(['香梨一号', '香梨二号']);
-  await page.waitForTimeout(1800);
+  await replyRead(page, 'product/products', '旧关键词的商品');
   await expect(s.names).toHaveText(['香梨一号', '香梨二号']);
   await expect(s.spinner).toHaveCount(0);
 });

@@ -9,7 +9,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast, stackDepth } from './support/login';
 import { callOpener, pullUp } from './support/refund';
-import { settled } from './support/screen';
+import { settled } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 

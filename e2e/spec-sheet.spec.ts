@@ -10,6 +10,7 @@
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { openProduct, productPage } from './support/product';
+import { replyRead, settled } from './support/probes';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
@@ -138,8 +139,9 @@ test.describe('adding to the cart', () => {
     await sheet(page).locator('.spec-add-cart').click();
     await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(1200);
-    await expect(productPage(page)).toBeVisible();
+    await replyRead(page, 'cart/add');
+    // Still the page at rest on top: no close has started on it.
+    await settled(productPage(page));
   });
 });
 

@@ -7,7 +7,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './demo';
 import { inputOf } from './login';
-import { settled } from './screen';
+import { nextFrames, settled } from './probes';
 
 export type AddressScreen = 'addresses' | 'selectAddress' | 'editAddress' | 'selectLocation';
 
@@ -81,6 +81,20 @@ export async function setMap(page: Page, settings: Record<string, unknown>): Pro
 /** The stand-in's calls of one kind, in order. */
 export function mapCalls(page: Page, op: string): Promise<any[]> {
   return page.evaluate((o) => ((window as any).__brindo.map?.calls ?? []).filter((c: { op: string }) => c.op === o).map((c: { args: unknown }) => c.args), op);
+}
+
+/** Waits until every `op` lookup the picker has asked for has answered, and the frame after. */
+export async function lookupsAnswered(page: Page, op: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((o) => {
+        const map = (window as any).__brindo.map;
+        const count = (list: { op: string }[] | undefined) => (list ?? []).filter((c) => c.op === o).length;
+        return count(map?.calls) === count(map?.answered);
+      }, op),
+    )
+    .toBe(true);
+  await nextFrames(page);
 }
 
 /** Drags the map by (dx, dy) with the mouse, as a finger would. */

@@ -26,7 +26,7 @@ export async function openCartTab(page: Page): Promise<void> {
   await expect(cartTab(page)).toBeVisible();
 }
 
-export { settled } from './screen';
+export { settled } from './probes';
 
 /** A cart line in the server's form. */
 export function line(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -65,9 +65,4 @@ export function scriptPricing(
   delayMs?: number,
 ): Promise<void> {
   return scriptReply(request, { path, body: { code: 1, msg: 'ok', data }, delayMs });
-}
-
-/** Lets the requests a tap started reach the server before forms are counted. */
-export async function letRequestsLand(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
 }

@@ -7,7 +7,7 @@
 // stylesheet and script.
 
 import { expect, type Page } from '@playwright/test';
-import { settled } from './screen';
+import { settled } from './probes';
 
 async function loadProductModule(page: Page): Promise<void> {
   await page.evaluate(async () => {
