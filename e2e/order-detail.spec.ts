@@ -4,7 +4,8 @@
 import { expectForms, field, formsFor, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import { detailReply, line, order, refund } from './support/order_fixtures';
-import { alertBox, detailPage, footerButtons, openOrderDetail } from './support/orders';
+import { alertBox, detailPage, footerButtons, openOrderDetail, viewOrderNotice } from './support/orders';
+import { replyRead } from './support/probes';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 test.beforeEach(async ({ request }) => {
@@ -176,21 +177,22 @@ test.describe('actions', () => {
 });
 
 test.describe('failures', () => {
-  test('a failed load toasts the message and closes the page', async ({ page, request }) => {
-    await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 2 })) });
-    await scriptReply(request, { path: 'order/detail', body: { code: 0, msg: '订单不存在', data: null } });
-    await openOrderDetail(page, request, 501).catch(() => undefined);
-    await expectToast(page, '订单不存在');
-    await expect.poll(() => stackDepth(page)).toBe(1);
-  });
-
-  test('a reply without an order closes the page as a failure would', async ({ page, request }) => {
-    await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 2 })) });
-    await scriptReply(request, { path: 'order/detail', body: { code: 1, msg: 'ok', data: { order: '501', products: null } } });
-    await openOrderDetail(page, request, 501).catch(() => undefined);
-    await expectToast(page, '数据有误');
-    await expect.poll(() => stackDepth(page)).toBe(1);
-  });
+  /** A load that fails, or whose reply holds no order, toasts why and closes the page it opened. */
+  const closing: [string, unknown, string][] = [
+    ['a failed load toasts the message and closes the page', { code: 0, msg: '订单不存在', data: null }, '订单不存在'],
+    ['a reply without an order closes the page as a failure would', { code: 1, msg: 'ok', data: { order: '501', products: null } }, '数据有误'],
+  ];
+  for (const [name, reply, message] of closing) {
+    test(name, async ({ page, request }) => {
+      await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 2 })) });
+      await scriptReply(request, { path: 'order/detail', body: reply });
+      await viewOrderNotice(page, request, 501);
+      // The notice's fetch opened the page, and the page's own load came back with this reply.
+      await replyRead(page, 'order/detail', 2);
+      await expectToast(page, message);
+      await expect.poll(() => stackDepth(page)).toBe(1);
+    });
+  }
 
   test('keys of an unexpected type are shown as sent or left out', async ({ page, request }) => {
     const odd = order(501, { status: '2', buy_time: '昨天', products: [line({ express_company: '1', count: null })] });

@@ -31,10 +31,15 @@ export async function openOrderList(page: Page, request: APIRequestContext): Pro
   await expect(orderListPage(page)).toBeVisible();
 }
 
-/** Signs in and opens the detail of order `id` as an order push notice does. */
-export async function openOrderDetail(page: Page, request: APIRequestContext, id: number): Promise<void> {
+/** Signs in and taps "查看" on an order push notice for order `id`, which fetches it and opens its detail. */
+export async function viewOrderNotice(page: Page, request: APIRequestContext, id: number): Promise<void> {
   await shell(page, request);
   await viewPushNotice(page, { title: '订单', content: '', type: 'order', target: String(id) });
+}
+
+/** Signs in and opens the detail of order `id` as an order push notice does. */
+export async function openOrderDetail(page: Page, request: APIRequestContext, id: number): Promise<void> {
+  await viewOrderNotice(page, request, id);
   await expect(detailPage(page)).toBeVisible();
 }
 
