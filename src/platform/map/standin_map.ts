@@ -13,7 +13,8 @@
 //            answers; a list gives one delay per call, in order, then the default
 // and reads:
 //   calls: { op, args }[]                     every call the picker made, in order
-//   answered: { op, args }[]                  every lookup that has answered or failed, in order
+//   answered: { op, args }[]                  every lookup that has answered or failed, in order,
+//                                             and every end of a move ({ op: 'moveEnd' })
 //   center(): { latitude, longitude }         the map's centre now
 
 import { testHandle } from '../test_handle';
@@ -195,6 +196,7 @@ function mountSurface(host: HTMLElement, { center, zoom }: { center: LatLng; zoo
 
   const endMove = () => {
     relayGrid();
+    settings().answered.push({ op: 'moveEnd' });
     events.onMoveEnd(centreNow());
     const waiting = moving;
     moving = [];
