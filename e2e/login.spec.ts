@@ -1,3 +1,4 @@
+import { requestsSent } from './support/probes';
 import { expect, test } from './support/test';
 import { expectForms, formsFor, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
 import {
@@ -99,7 +100,7 @@ test.describe('sign-in checks', () => {
    * The checks run in their order and stop at the first failure: the phone is trimmed before its
    * length is tested, the password is not, and a refused case sends nothing.
    */
-  test('each failing case shows the first rule it breaks and sends nothing', async ({ page, request }) => {
+  test('each failing case shows the first rule it breaks and sends nothing', async ({ page }) => {
     await openLoginPage(page, { agreement: '1' });
     await expect(agreementBox(page)).toBeChecked();
     const cases: [phone: string, password: string, toastText: string][] = [
@@ -120,8 +121,7 @@ test.describe('sign-in checks', () => {
       await loginButton(page).click();
       await expectToast(page, toastText);
     }
-    await page.waitForTimeout(300);
-    expect(await formsFor(request, 'login/login')).toHaveLength(0);
+    expect(await requestsSent(page, 'login/login')).toBe(0);
   });
 
   /** What passes the checks is sent exactly as typed: the phone's blanks and the password's blanks included. */

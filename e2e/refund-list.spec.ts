@@ -118,8 +118,7 @@ test('paging a tab: the next page appends and keeps the last page; at the last p
   await expect(cards(page, 0)).toHaveCount(3);
   expect(await sentFilters(request)).toEqual([['-1', '1'], ['-1', '2']]);
 
-  // The footer's hold after a load lets no new pull start for a moment.
-  await page.waitForTimeout(400);
+  // (pullUp waits out the footer's hold after the load.)
   await pullUp(page, tabSlot(page, 0).locator('.refresh-list'));
   await expect(tabSlot(page, 0).locator('.refresh-list-footer')).toHaveText('已经到底了');
   expect(await sentFilters(request)).toHaveLength(2);

@@ -1,3 +1,4 @@
+import { requestsSent } from './support/probes';
 import { expect, test, type Page } from './support/test';
 import { expectForms, formsFor, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
 import {
@@ -111,8 +112,7 @@ test.describe('SMS code', () => {
     await openSmsPage(page, '注册账号', '1390013900');
     await codeButton(page).click();
     await expectToast(page, '请输入11位手机号');
-    await page.waitForTimeout(200);
-    expect(await formsFor(request, 'base/sendCode')).toHaveLength(0);
+    expect(await requestsSent(page, 'base/sendCode')).toBe(0);
 
     await clearToast(page);
     await fillForm(page, { phone: '1390013900 ' });
@@ -213,7 +213,7 @@ test.describe('SMS code', () => {
 
 test.describe('submitting', () => {
   /** The checks run in order, on the texts as typed, and stop at the first failing rule. */
-  test('each failing case shows its first broken rule and sends nothing', async ({ page, request }) => {
+  test('each failing case shows its first broken rule and sends nothing', async ({ page }) => {
     await openSmsPage(page, '注册账号');
     const ok = { phone: '13900139000', code: '123456', password: 'abc123', confirm: 'abc123' };
     const cases: [values: Partial<typeof ok>, toastText: string][] = [
@@ -232,8 +232,7 @@ test.describe('submitting', () => {
       await submitButton(page, '注册账号').click();
       await expectToast(page, toastText);
     }
-    await page.waitForTimeout(300);
-    expect(await formsFor(request, 'login/register')).toHaveLength(0);
+    expect(await requestsSent(page, 'login/register')).toBe(0);
   });
 
   /**

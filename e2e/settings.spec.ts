@@ -7,6 +7,7 @@
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { alertBox, expectToast, stackDepth, storedValue, TOKEN_STORAGE } from './support/login';
+import { requestsSent } from './support/probes';
 import { openSettings, settingRow } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -104,7 +105,8 @@ test('binding: a response of another kind, or an authorisation with a foreign st
 
   await startBinding(page);
   await page.evaluate(() => (window as any).__brindo.wechat.respond({ type: 'auth', errCode: 0, code: 'forged', state: 'not-ours' }));
-  await page.waitForTimeout(300);
+  // respond() hands the response over at once; a bind it led to would have started with it.
+  expect(await requestsSent(page, 'user/bindWechat')).toBe(0);
   expect(await formsFor(request, 'user/bindWechat')).toEqual([]);
   expect(await page.evaluate(() => (window as any).__brindo.wechat.listeners)).toBe(0);
 });

@@ -10,6 +10,7 @@
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { openProduct, productPage } from './support/product';
+import { stackDepth } from './support/login';
 import { replyRead, settled } from './support/probes';
 
 test.beforeEach(async ({ page, request }) => {
@@ -56,9 +57,9 @@ test('a chip changes picture, price and selection together; only a picture of it
   await expect(sheet(page).locator('.spec-price')).toHaveText('￥89.90');
   await expect(sheet(page).locator('.spec-selection')).toHaveText('已选：5kg礼盒装');
   await expect(picture(page)).toHaveAttribute('data-image-url', `${baseURL}static/demo/product-1-1.svg`);
+  // A picture that is not the chip's own opens nothing: the later preview is the only page added.
+  const depth = await stackDepth(page);
   await sheet(page).getByTestId('spec-picture').click();
-  await page.waitForTimeout(300);
-  await expect(page.getByTestId('preview-page')).toHaveCount(0);
 
   // Tapping the chosen chip keeps it chosen.
   await chip(page, '5kg装 约24个').click();
@@ -68,6 +69,8 @@ test('a chip changes picture, price and selection together; only a picture of it
   await sheet(page).getByTestId('spec-picture').click();
   const preview = page.getByTestId('preview-page');
   await expect(preview).toBeVisible();
+  await expect(preview).toHaveCount(1);
+  expect(await stackDepth(page)).toBe(depth + 1);
   await expect(preview.locator('.preview-label')).toHaveText('1 / 1');
   await expect(preview.locator('.preview-picture')).toHaveAttribute('data-image-address', `${baseURL}static/demo/spec-peach-2.svg`);
   // The preview is drawn over the sheet, and closing it returns to the sheet as it was.

@@ -97,6 +97,11 @@ export async function lookupsAnswered(page: Page, op: string): Promise<void> {
   await nextFrames(page);
 }
 
+/** How many moves of the map (drags, recentrings) have ended. */
+export function moveEnds(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as any).__brindo.map?.answered ?? []).filter((c: { op: string }) => c.op === 'moveEnd').length);
+}
+
 /** Drags the map by (dx, dy) with the mouse, as a finger would. */
 export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   const box = (await picker(page).locator('.select-location-map').boundingBox())!;
