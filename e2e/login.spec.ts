@@ -1,4 +1,4 @@
-import { requestsSent } from './support/probes';
+import { nextFrames, requestsSent } from './support/probes';
 import { expect, test } from './support/test';
 import { expectForms, formsFor, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
 import {
@@ -31,10 +31,20 @@ test.describe('agreement box', () => {
     ['true', false],
   ] as const) {
     test(`stored ${JSON.stringify(stored)} opens the page ${ticked ? 'ticked' : 'unticked'}`, async ({ page }) => {
+      // The read is asynchronous: an unticked box is checked only once the stored value has been read.
+      await page.addInitScript((key) => {
+        const getItem = Storage.prototype.getItem;
+        (window as any).__agreementReads = 0;
+        Storage.prototype.getItem = function (this: Storage, name: string) {
+          if (name === key) (window as any).__agreementReads++;
+          return getItem.call(this, name);
+        };
+      }, AGREEMENT_STORAGE);
       await openLoginPage(page, { agreement: stored });
       if (ticked) await expect(agreementBox(page)).toBeChecked();
       else {
-        await page.waitForTimeout(300); // the read is asynchronous: give it time to tick the box wrongly
+        await expect.poll(() => page.evaluate(() => (window as any).__agreementReads)).toBeGreaterThan(0);
+        await nextFrames(page);
         await expect(agreementBox(page)).not.toBeChecked();
       }
     });

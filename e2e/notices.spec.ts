@@ -8,6 +8,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { openUserTab, userTile } from './support/user';
+import { nextFrames } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -121,9 +122,12 @@ test('a card opens the detail: the time as sent, the body sanitised, links and p
   await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0);
 
   const url = page.url();
+  // Leaving the page would start inside the click: its beforeunload runs before anything loads.
+  await page.evaluate(() => window.addEventListener('beforeunload', () => ((window as any).__leaving = true)));
   await body.getByText('点这里').click();
   await body.locator('img').click();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
+  expect(await page.evaluate(() => (window as any).__leaving)).toBeUndefined();
   expect(page.url()).toBe(url);
   await expect(detail.locator('.notice-detail-title')).toBeVisible();
   expect(await page.evaluate(() => (window as never as { __xss?: number }).__xss)).toBeUndefined();
