@@ -1,5 +1,5 @@
 // What the page has done, read from the page itself: when a page pushed on the app's IonNav takes
-// input, and which server replies the app has read.
+// input, which server requests the app has started and which replies it has read.
 //
 // A pushed page is laid out at x = 0 before its slide begins, and Ionic blocks input on both pages
 // (pointer-events: none) for the whole slide, so "its box is at x = 0" can hold while a gesture
@@ -104,11 +104,6 @@ export async function requestsLanded(page: Page): Promise<void> {
   }, { message: 'every request of the page is answered' }).toBe(true);
 }
 
-/** How many replies of `path` the app has read since the page loaded. */
-export function repliesReadCount(page: Page, path: string): Promise<number> {
-  return page.evaluate((p) => (window as unknown as Probes).__repliesRead.filter((r) => r.path === p).length, path);
-}
-
 /** The page on top of the navigator's stack, and the home tab shell at its bottom. */
 export const topPage = (page: Page) => page.locator('ion-nav > .ion-page').last();
 export const homeRoot = (page: Page) => page.locator('ion-nav > .ion-page').first();
@@ -125,7 +120,7 @@ export async function settled(locator: Locator): Promise<void> {
         const entered = (window as unknown as Partial<Probes>).__pagesEntered;
         let navPage: Element | null = el;
         while (navPage && navPage.parentElement?.tagName !== 'ION-NAV') navPage = navPage.parentElement;
-        const resting = el.getBoundingClientRect().x === 0;
+        const resting = (navPage ?? el).getBoundingClientRect().x === 0;
         return resting && (!navPage || !!entered?.has(navPage));
       }),
     )
