@@ -4,7 +4,7 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, stackDepth, toast } from './support/login';
 import { codeButton, formButton, formField, goBack, openAccountPage, poppedValues, sessionProfile } from './support/account';
 import { replyRead, requestsSent } from './support/probes';
@@ -81,12 +81,13 @@ test.describe('login password', () => {
 /** A reply that lands after its page was left closes nothing and shows nothing. */
 test('a save reply after the page was left changes nothing', async ({ page, request }) => {
   await openAccountPage(page, request, 'password');
-  await scriptReply(request, { path: 'user/password', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+  await scriptReply(request, { path: 'user/password', body: { code: 1, msg: 'ok', data: null }, hold: 'late' });
   await fillAll(page, { 原登录密码: 'oldpass1', 新登录密码: 'newpass1', 确认密码: 'newpass1' });
   await formButton(page, '保存密码').click();
   await goBack(page);
   await page.evaluate(() => (window as any).__account.open('tradePass'));
   await expect(page.locator('.account-form ion-title')).toHaveText('设置交易密码');
+  await releaseReply(request, 'late');
   await replyRead(page, 'user/password');
   await expect(page.locator('.account-form ion-title')).toHaveText('设置交易密码');
   expect(await stackDepth(page)).toBe(2);

@@ -9,7 +9,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
 import {
   alertBox,
@@ -180,11 +180,12 @@ test('delete and delete-all ask first; 删除 removes the line and 全部删除 
 /** Loads overlap; a slow reply used to replace the newer cart with an older one. */
 test('a cart reply overtaken by a newer load is dropped', async ({ page, request }) => {
   await openSignedIn(page, request);
-  await scriptCart(request, [line(1), line(2), line(3)], 1500);
+  await scriptReply(request, { path: 'cart/carts', body: { code: 1, msg: 'ok', data: { carts: [line(1), line(2), line(3)] } }, hold: 'slow' });
   await scriptCart(request, [line(7)]);
   await openCartTab(page);
   await page.getByRole('tab', { name: '购物车' }).click();
   await expect(cartLines(page)).toHaveCount(1);
+  await releaseReply(request, 'slow');
   await replyRead(page, 'cart/carts', '商品3');
   await expect(cartLines(page)).toHaveCount(1);
   await expect(cartLines(page).locator('.goods-name')).toHaveText('商品7');

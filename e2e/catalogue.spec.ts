@@ -6,7 +6,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { replyRead } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -227,13 +227,14 @@ test.describe('the list page', () => {
     const list = await openList(page, request);
     await expect(list.products).toHaveText(['叶菜一号', '叶菜二号']);
 
-    await scriptReply(request, { path: 'product/products', body: productsReply(['迟到的根茎']), delayMs: 1500 });
+    await scriptReply(request, { path: 'product/products', body: productsReply(['迟到的根茎']), hold: 'slow' });
     await list.rows.nth(1).click();
     await expectForms(request, 'product/products', 2);
     await scriptReply(request, { path: 'product/products', body: productsReply(['瓜果一号', '瓜果二号']) });
     await list.rows.nth(2).click();
 
     await expect(list.products).toHaveText(['瓜果一号', '瓜果二号']);
+    await releaseReply(request, 'slow');
     await replyRead(page, 'product/products', '迟到的根茎');
     await expect(list.products).toHaveText(['瓜果一号', '瓜果二号']);
     await expectSelected(list.root, ['瓜果类']);

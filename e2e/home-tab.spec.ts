@@ -5,7 +5,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { homeRoot, nextFrames, replyRead, requestsSent, settled, topPage } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -306,7 +306,7 @@ test.describe('category tabs and paging', () => {
     await openSignedIn(page, request);
     await homeReady(page);
     await clearForms(request);
-    await scriptReply(request, { path: 'product/products', delayMs: 1200, body: productsReply([product(901, '延迟到达的蔬菜')], 1, 3) });
+    await scriptReply(request, { path: 'product/products', hold: 'page1', body: productsReply([product(901, '延迟到达的蔬菜')], 1, 3) });
 
     await categoryTab(page, '时令蔬菜').click();
     await expect(categoryTab(page, '时令蔬菜')).toHaveAttribute('aria-selected', 'true');
@@ -319,6 +319,7 @@ test.describe('category tabs and paging', () => {
     await expectForms(request, 'product/swipers');
     await expect(card(page, FIRST_PRODUCT)).toBeVisible();
 
+    await releaseReply(request, 'page1');
     await expect(card(page, '延迟到达的蔬菜')).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
 
@@ -346,8 +347,8 @@ test.describe('category tabs and paging', () => {
   test('a reply for a tab no longer shown is dropped, and no pull-up appends to it', async ({ page, request }) => {
     await openSignedIn(page, request);
     await homeReady(page);
-    await scriptReply(request, { path: 'product/products', delayMs: 1500, body: productsReply([product(901, '迟到的蔬菜')]) });
-    await scriptReply(request, { path: 'product/products', delayMs: 500, body: productsReply([product(902, '准时的水果')]) });
+    await scriptReply(request, { path: 'product/products', hold: 'late', body: productsReply([product(901, '迟到的蔬菜')]) });
+    await scriptReply(request, { path: 'product/products', hold: 'next', body: productsReply([product(902, '准时的水果')]) });
     await clearForms(request);
 
     await categoryTab(page, '时令蔬菜').click();
@@ -358,7 +359,9 @@ test.describe('category tabs and paging', () => {
     await page.locator('.home-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expectForms(request, 'product/seckills', 3);
 
+    await releaseReply(request, 'next');
     await expect(card(page, '准时的水果')).toBeVisible();
+    await releaseReply(request, 'late');
     await replyRead(page, 'product/products', '迟到的蔬菜');
     await expect(card(page, '迟到的蔬菜')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(1);

@@ -6,7 +6,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, type ReceivedForm, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, expectToast } from './support/login';
 import { callOpener, pullUp } from './support/refund';
 import { replyRead, settled } from './support/probes';
@@ -119,7 +119,7 @@ test('a pull-up before any search asks for page 1 without "customer" and appends
 
 test('a search overtaken by a newer one changes nothing when its reply comes last', async ({ page, request }) => {
   await openSearch(page, request);
-  await scriptReply(request, { path: 'order/orders', delayMs: 1500, body: rows([1, 2, 3], 1) });
+  await scriptReply(request, { path: 'order/orders', hold: 'slow', body: rows([1, 2, 3], 1) });
   await keywordField(page).fill('慢');
   await searchButton(page).click();
   await expectForms(request, 'order/orders', 1);
@@ -127,6 +127,7 @@ test('a search overtaken by a newer one changes nothing when its reply comes las
   await keywordField(page).fill('快');
   await searchButton(page).click();
   await expect(cards(page)).toHaveCount(1);
+  await releaseReply(request, 'slow');
   await replyRead(page, 'order/orders', '顾客3');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toHaveAttribute('data-order-id', '9');

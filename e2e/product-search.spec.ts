@@ -6,7 +6,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { replyRead } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -181,7 +181,7 @@ test('after a failed search for another keyword, the next page is still that of 
 
 test('a slow reply for an earlier keyword is dropped when a later search was started', async ({ page, request }) => {
   const s = await openSearch(page, request);
-  await scriptReply(request, { path: 'product/products', body: productsReply(['旧关键词的商品']), delayMs: 1500 });
+  await scriptReply(request, { path: 'product/products', body: productsReply(['旧关键词的商品']), hold: 'slow' });
   await s.button.tap();
   await expectForms(request, 'product/products', 1);
   await s.input.fill('香梨');
@@ -189,6 +189,7 @@ test('a slow reply for an earlier keyword is dropped when a later search was sta
   await s.button.tap();
 
   await expect(s.names).toHaveText(['香梨一号', '香梨二号']);
+  await releaseReply(request, 'slow');
   await replyRead(page, 'product/products', '旧关键词的商品');
   await expect(s.names).toHaveText(['香梨一号', '香梨二号']);
   await expect(s.spinner).toHaveCount(0);

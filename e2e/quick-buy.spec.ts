@@ -8,7 +8,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
 import { quickPage, scriptPricing, settled } from './support/order';
 import { replyRead, requestsSent } from './support/probes';
@@ -71,10 +71,11 @@ test('a price reply overtaken by a newer one is dropped', async ({ page, request
   await openSignedIn(page, request);
   await openQuickBuy(page);
   await expect(pay(page)).toHaveText('￥59.90');
-  await scriptPricing(request, 'order/quickbuy', { default_address: null, old_total: '1.00', total: '1.00' }, 1200);
+  await scriptReply(request, { path: 'order/quickbuy', body: { code: 1, msg: 'ok', data: { default_address: null, old_total: '1.00', total: '1.00' } }, hold: 'slow' });
   await plus(page).click();
   await plus(page).click();
   await expect(pay(page)).toHaveText('￥179.70');
+  await releaseReply(request, 'slow');
   await replyRead(page, 'order/quickbuy', '"old_total":"1.00"');
   await expect(pay(page)).toHaveText('￥179.70');
   await expect(goods(page)).toHaveText('￥179.70');

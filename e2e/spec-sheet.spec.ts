@@ -8,7 +8,7 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { openProduct, productPage } from './support/product';
 import { stackDepth } from './support/login';
 import { replyRead, settled } from './support/probes';
@@ -138,10 +138,11 @@ test.describe('adding to the cart', () => {
   test('a reply after the sheet was closed closes nothing else', async ({ page, request }) => {
     await openSheet(page);
     await chip(page, '5kg装 约24个').click();
-    await scriptReply(request, { path: 'cart/add', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'cart/add', body: { code: 1, msg: 'ok', data: null }, hold: 'late' });
     await sheet(page).locator('.spec-add-cart').click();
     await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect(sheet(page)).toHaveCount(0);
+    await releaseReply(request, 'late');
     await replyRead(page, 'cart/add');
     // Still the page at rest on top: no close has started on it.
     await settled(productPage(page));
