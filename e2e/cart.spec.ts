@@ -109,16 +109,18 @@ test.describe('count', () => {
     await expect(countOf(page, 1)).toHaveText('1');
     expect(await requestsSent(page, 'cart/update')).toBe(0);
 
-    await scriptReply(request, { path: 'cart/update', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'cart/update', body: { code: 1, msg: 'ok', data: null }, hold: 'first' });
     for (let i = 0; i < 3; i++) await plus(page, 1).click();
     // Shown at once, and the total follows.
     await expect(countOf(page, 1)).toHaveText('4');
     await expect(cartTotal(page)).toHaveText('￥319.40');
-    const forms = (await expectForms(request, 'cart/update', 2)) as (Awaited<ReturnType<typeof formsFor>>[number] & { at: number })[];
+    // The next update waits for the first one's reply.
+    await expectForms(request, 'cart/update');
+    expect(await requestsSent(page, 'cart/update')).toBe(1);
+    await releaseReply(request, 'first');
+    const forms = await expectForms(request, 'cart/update', 2);
     // The first two updates the server had: minus at 1 sent none.
     expect(forms.map((f) => field(f, 'count'))).toEqual(['2', '4']);
-    // The second waited for the first one's reply.
-    expect(forms[1]!.at - forms[0]!.at).toBeGreaterThanOrEqual(700);
     expect(forms.every((f) => field(f, 'id') === '2')).toBe(true);
 
     await openCartTab(page);

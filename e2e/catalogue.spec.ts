@@ -204,11 +204,12 @@ test.describe('the list page', () => {
     const list = await openList(page, request);
     await expect(list.products).toHaveText(['叶菜一号', '叶菜二号']);
 
-    await scriptReply(request, { path: 'product/products', body: productsReply(['根茎一号']), delayMs: 800 });
+    await scriptReply(request, { path: 'product/products', body: productsReply(['根茎一号']), hold: 'sibling' });
     await list.rows.nth(1).click();
     await expect(list.spinner).toBeVisible();
     await expect(list.products).toHaveCount(0);
     await expectSelected(list.root, ['根茎类']);
+    await releaseReply(request, 'sibling');
     await expect(list.products).toHaveText(['根茎一号']);
     await expect(list.spinner).toHaveCount(0);
 

@@ -7,7 +7,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
 import { requestsSent } from './support/probes';
 import {
@@ -87,10 +87,11 @@ test('the order carries the lines the server priced and the remark as typed; one
   await expect(addressBlock(page).locator('.settle-address-consignee')).toHaveText('赵丽娟  13899123344');
 
   await remarkField(page).fill('  下午送，到了打电话 ');
-  await scriptReply(request, { path: 'order/create', body: { code: 1, msg: 'ok', data: 321 }, delayMs: 800 });
+  await scriptReply(request, { path: 'order/create', body: { code: 1, msg: 'ok', data: 321 }, hold: 'order' });
   await submit(page).click();
   await submit(page).click();
   await submit(page).click();
+  await releaseReply(request, 'order');
   await expect(paymentPage(page)).toBeVisible();
   const forms = await formsFor(request, 'order/create');
   expect(forms).toHaveLength(1);

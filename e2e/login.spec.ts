@@ -1,6 +1,6 @@
 import { nextFrames, requestsSent } from './support/probes';
 import { expect, test } from './support/test';
-import { expectForms, formsFor, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
+import { expectForms, formsFor, type ReceivedForm, releaseReply, resetDemo, scriptReply } from './support/demo';
 import {
   AGREEMENT_STORAGE,
   TOKEN_STORAGE,
@@ -220,11 +220,12 @@ test.describe('sign-in reply', () => {
   test('refusal: the loading toast, then the server text, with the fields kept', async ({ page, request }) => {
     await openLoginPage(page, { agreement: '1' });
     await expect(agreementBox(page)).toBeChecked();
-    await scriptReply(request, { path: 'login/login', body: { code: 0, msg: '账号已停用', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'login/login', body: { code: 0, msg: '账号已停用', data: null }, hold: 'login' });
     await phoneField(page).fill('13800138000');
     await passwordField(page).fill('brindo123');
     await loginButton(page).click();
     await expect(page.locator('ion-loading')).toContainText('登录中');
+    await releaseReply(request, 'login');
     await expectToast(page, '账号已停用');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(phoneField(page)).toHaveValue('13800138000');

@@ -6,7 +6,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { openUserTab, userTile } from './support/user';
 import { nextFrames } from './support/probes';
 
@@ -35,11 +35,12 @@ function noticesReply(count: number, { current = 1, last = 1, from = 1 } = {}) {
 }
 
 test('opening posts notice/click, shows "暂无通知" under the refreshing header, then the first page', async ({ page, request }) => {
-  await scriptReply(request, { path: 'notice/notice', body: noticesReply(3), delayMs: 800 });
+  await scriptReply(request, { path: 'notice/notice', body: noticesReply(3), hold: 'first' });
   await openNotices(page, request);
   await expect(page.getByRole('banner').getByText('消息通知', { exact: true })).toBeVisible();
   await expect(list(page).getByText('暂无通知')).toBeVisible();
   await expect(list(page).locator('.refresh-list-header')).toHaveText('刷新中…');
+  await releaseReply(request, 'first');
 
   await expect(list(page).locator('.notice-card-title')).toHaveText(['通知 1', '通知 2', '通知 3']);
   await expect(list(page).locator('.refresh-list-header')).toHaveText(/刷新完成|下拉刷新/);

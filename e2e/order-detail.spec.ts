@@ -1,7 +1,7 @@
 // The order detail: what it shows for each status, its footer and actions, copying and tracking a
 // shipment, and closing when a load fails.
 
-import { expectForms, field, formsFor, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, releaseReply, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import { detailReply, line, order, refund } from './support/order_fixtures';
 import { alertBox, detailPage, footerButtons, openOrderDetail, viewOrderNotice } from './support/orders';
@@ -13,9 +13,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Opens the detail of a scripted order: the push notice's fetch and the page's own load both get it. */
-async function openScripted(page: Page, request: APIRequestContext, reply: unknown, { delayMs }: { delayMs?: number } = {}) {
+async function openScripted(page: Page, request: APIRequestContext, reply: unknown, { hold }: { hold?: string } = {}) {
   await scriptReply(request, { path: 'order/detail', body: reply });
-  await scriptReply(request, { path: 'order/detail', body: reply, delayMs });
+  await scriptReply(request, { path: 'order/detail', body: reply, hold });
   await openOrderDetail(page, request, 501);
 }
 
@@ -45,9 +45,10 @@ test.describe('footer', () => {
 
   /** Opened with a refund-list row, whose "status" is the refund's: nothing to tap until the order is in. */
   test('shows no buttons until the order has loaded', async ({ page, request }) => {
-    await openScripted(page, request, detailReply(order(501, { status: 2 })), { delayMs: 1200 });
+    await openScripted(page, request, detailReply(order(501, { status: 2 })), { hold: 'load' });
     await expect(detailPage(page).locator('.detail-loading .activity-spinner')).toBeVisible();
     await expect(footerButtons(page)).toHaveCount(0);
+    await releaseReply(request, 'load');
     await expect(footerButtons(page)).toHaveText(['申请退款', '确认收货']);
   });
 });

@@ -1,7 +1,7 @@
 // The order list: its cards, the tabs and when they load, paging, merged payment, and the card
 // actions with their failures.
 
-import { expectForms, field, formsFor, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, releaseReply, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import { line, order, ordersReply, rows } from './support/order_fixtures';
 import {
@@ -335,10 +335,11 @@ test.describe('card actions', () => {
     await expect(alertBox(page).locator('.alert-button')).toHaveText(['取消', '确认收货']);
     await expect(alertBox(page).locator('.alert-button').first()).toHaveClass(/alert-button-role-destructive/);
 
-    await scriptReply(request, { path: 'order/confirm', body: { code: 0, msg: '网络繁忙', data: null }, delayMs: 600 });
+    await scriptReply(request, { path: 'order/confirm', body: { code: 0, msg: '网络繁忙', data: null }, hold: 'confirm' });
     const confirm = alertBox(page).getByRole('button', { name: '确认收货' });
     await confirm.click();
     await confirm.click();
+    await releaseReply(request, 'confirm');
     await expectToast(page, '网络繁忙');
     await expect(alertBox(page)).toBeVisible();
     expect(await formsFor(request, 'order/confirm')).toHaveLength(1);

@@ -78,10 +78,13 @@ test('opening sends nothing; a search before any keystroke leaves "customer" out
 
 test('from the refund list every request carries the filter 12; a button search shows no header', async ({ page, request }) => {
   await openSearch(page, request, 12);
-  await scriptReply(request, { path: 'order/orders', delayMs: 800, body: rows([1, 2], 1) });
+  await scriptReply(request, { path: 'order/orders', hold: 'search', body: rows([1, 2], 1) });
   await keywordField(page).fill('李');
   await searchButton(page).click();
+  // While the search is under way: no header.
+  await expectForms(request, 'order/orders');
   await expect(searchPage(page).locator('.refresh-list-header')).toHaveAttribute('data-state', 'idle');
+  await releaseReply(request, 'search');
   await expect(cards(page)).toHaveCount(2);
   const [form] = await expectForms(request, 'order/orders');
   expect(sent(form)).toEqual([['status', '12'], ['page', '1'], ['customer', '李']]);

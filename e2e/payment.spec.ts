@@ -3,7 +3,7 @@
 // the result, and where the success page leads.
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, stackDepth } from './support/login';
 import { nextFrames, replyRead, requestsSent } from './support/probes';
 
@@ -184,10 +184,11 @@ test.describe('the payment methods', () => {
 
   test('a tap before the trade has loaded sends the trade id 0', async ({ page, request }) => {
     await openApp(page, request, { wechat: { payResponse: null } });
-    await scriptReply(request, { path: 'payment/pay', body: trade('12'), delayMs: 1500 });
+    await scriptReply(request, { path: 'payment/pay', body: trade('12'), hold: 'trade' });
     await openPayment(page, '12');
     await submitButton(page).click();
     const [form] = await expectForms(request, 'payment/wechat');
+    await releaseReply(request, 'trade');
     expect(field(form, 'id')).toBe('0');
     await expectToast(page, '支付单不存在');
   });

@@ -10,7 +10,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { stackDepth } from './support/login';
 import { nextFrames, replyRead, requestsLanded, requestsSent } from './support/probes';
 import { openProduct, productPage, scrollProductTo } from './support/product';
@@ -111,12 +111,13 @@ test.describe('opening map and detail', () => {
     await openSignedIn(page, request);
     const detail = await detailOf(request, 2);
     const opening = { ...detail, name: '开场的名字', seckill_id: 7, min_price: '1.00', max_price: '2.00', volumn: 5, stock: undefined };
-    await scriptReply(request, { path: 'product/detail', body: { code: 1, msg: 'ok', data: detail }, delayMs: 2500 });
+    await scriptReply(request, { path: 'product/detail', body: { code: 1, msg: 'ok', data: detail }, hold: 'detail' });
     await openProduct(page, opening);
     const block = productPage(page).locator('.product-block');
     // Before the detail: the opening map as it is.
     await expect(block.locator('.product-price')).toHaveText('￥1.00-2.00');
     await expect(block.locator('.product-sales')).toHaveText('销量：5  库存：');
+    await releaseReply(request, 'detail');
     // After it: prices, sales and stock from the detail; name, mark and buy button unchanged.
     await expect(block.locator('.product-price')).toHaveText('￥59.90');
     await expect(block.locator('.product-sales')).toHaveText('销量：5621  库存：320');
@@ -213,9 +214,10 @@ test.describe('favourite', () => {
     await openProduct(page, 1);
     const star = footer(page).locator('.product-footer-star');
     await expect(star).toHaveText('已收藏');
-    await scriptReply(request, { path: 'product/favorite', body: { code: 0, msg: '操作失败', data: null }, delayMs: 600 });
+    await scriptReply(request, { path: 'product/favorite', body: { code: 0, msg: '操作失败', data: null }, hold: 'refused' });
     await star.click();
     await expect(star).toHaveText('收藏');
+    await releaseReply(request, 'refused');
     await expect(toast(page)).toHaveText('操作失败');
     await expect(star).toHaveText('已收藏');
   });

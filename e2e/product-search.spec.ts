@@ -104,10 +104,11 @@ test.describe('the keyword is sent as typed', () => {
 
 test('a search shows the spinner, then its results; one that finds nothing shows "未找到搜索结果"', async ({ page, request }) => {
   const s = await openSearch(page, request);
-  await scriptReply(request, { path: 'product/products', body: productsReply(['和静蟠桃 A', '和静蟠桃 B']), delayMs: 600 });
+  await scriptReply(request, { path: 'product/products', body: productsReply(['和静蟠桃 A', '和静蟠桃 B']), hold: 'search' });
   await s.button.tap();
   await expect(s.spinner).toBeVisible();
   await expect(s.prompt).toHaveCount(0);
+  await releaseReply(request, 'search');
   await expect(s.names).toHaveText(['和静蟠桃 A', '和静蟠桃 B']);
   await expect(s.spinner).toHaveCount(0);
 

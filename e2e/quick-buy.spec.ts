@@ -108,9 +108,10 @@ for (const [name, list, [deliverName, deliverPhone]] of senders) {
     await expect(pay(page)).toHaveText('￥119.80');
     await quickPage(page).locator('.remark-field textarea').fill(' 急用 ');
 
-    await scriptReply(request, { path: 'order/quickcreate', body: { code: 1, msg: 'ok', data: 88 }, delayMs: 800 });
+    await scriptReply(request, { path: 'order/quickcreate', body: { code: 1, msg: 'ok', data: 88 }, hold: 'order' });
     await submit(page).click();
     await submit(page).click();
+    await releaseReply(request, 'order');
     await expect(page.locator('.payment-page')).toBeVisible();
     const forms = await formsFor(request, 'order/quickcreate');
     expect(forms).toHaveLength(1);

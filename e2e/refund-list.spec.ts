@@ -6,7 +6,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast, stackDepth } from './support/login';
 import { callOpener, pullUp } from './support/refund';
 import { settled } from './support/probes';
@@ -49,21 +49,23 @@ function row(id: number, status: number, extra: Record<string, unknown> = {}): R
 }
 
 test('全部 loads at once without the header; each other tab loads its filter when first selected, header showing', async ({ page, request }) => {
-  await scriptReply(request, { path: 'order/refunds', delayMs: 5000, body: page1([row(1, 2)], 1) });
+  await scriptReply(request, { path: 'order/refunds', hold: 'all', body: page1([row(1, 2)], 1) });
   await openRefundList(page, request);
   await expect(tabSlot(page, 0).getByText('暂无数据')).toBeVisible();
   // The other tabs are built when first selected.
   await expect(tabSlot(page, 1).locator('.refresh-list')).toHaveCount(0);
   await expect(tabSlot(page, 0).locator('.refresh-list-header')).toHaveAttribute('data-state', 'idle');
-  await expect(cards(page, 0)).toHaveCount(1, { timeout: 10_000 });
+  await releaseReply(request, 'all');
+  await expect(cards(page, 0)).toHaveCount(1);
   expect(await sentFilters(request)).toEqual([['-1', '1']]);
   await expect(tabButton(page, '全部')).toHaveAttribute('aria-selected', 'true');
 
   const expected: [string, string][] = [['-1', '1']];
   for (const [title, index, filter] of [['退款中', 1, '2'], ['退款完成', 2, '1'], ['拒绝退款', 3, '0'], ['取消申请', 4, '3']] as const) {
-    await scriptReply(request, { path: 'order/refunds', delayMs: 600, body: page1([row(10 + index, Number(filter))], 1) });
+    await scriptReply(request, { path: 'order/refunds', hold: title, body: page1([row(10 + index, Number(filter))], 1) });
     await tabButton(page, title).click();
     await expect(tabSlot(page, index).locator('.refresh-list-header')).toHaveAttribute('data-state', 'refreshing');
+    await releaseReply(request, title);
     await expect(cards(page, index)).toHaveCount(1);
     expected.push([filter, '1']);
     expect(await sentFilters(request)).toEqual(expected);

@@ -1,6 +1,6 @@
 import { requestsSent } from './support/probes';
 import { expect, test, type Page } from './support/test';
-import { expectForms, formsFor, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
+import { expectForms, formsFor, type ReceivedForm, releaseReply, resetDemo, scriptReply } from './support/demo';
 import {
   AGREEMENT_STORAGE,
   TOKEN_STORAGE,
@@ -164,7 +164,7 @@ test.describe('SMS code', () => {
     await countIntervals(page);
     await openSmsPage(page, '注册账号', '13900139000');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, delayMs: 2000 });
+    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, hold: 'first' });
 
     await codeButton(page).click();
     await codeButton(page).click();
@@ -172,7 +172,8 @@ test.describe('SMS code', () => {
     await expect(codeButton(page)).toHaveText('59秒后重试');
     await page.clock.runFor(3000);
     await expect(codeButton(page)).toHaveText('56秒后重试');
-    // the delayed first reply arrives during the countdown and restarts it
+    // the held first reply arrives during the countdown and restarts it
+    await releaseReply(request, 'first');
     await expect(codeButton(page)).toHaveText('59秒后重试');
     expect(await liveIntervals(page)).toBe(1);
     await page.clock.runFor(1000);
@@ -202,10 +203,11 @@ test.describe('SMS code', () => {
   test('a code reply after the page closed starts no timer', async ({ page, request }) => {
     await countIntervals(page);
     await openSmsPage(page, '注册账号', '13900139000');
-    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, hold: 'late' });
     await codeButton(page).click();
     await smsPage(page).getByRole('button', { name: '返回' }).click();
     await expect(codeField(page)).toHaveCount(0);
+    await releaseReply(request, 'late');
     await expectToast(page, '验证码发送成功');
     expect(await liveIntervals(page)).toBe(0);
   });

@@ -5,9 +5,9 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, expectToast, stackDepth, storedValue, TOKEN_STORAGE } from './support/login';
-import { requestsSent } from './support/probes';
+import { nextFrames, requestsSent } from './support/probes';
 import { openSettings, settingRow } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -36,11 +36,14 @@ async function startBinding(page: Page): Promise<void> {
 }
 
 test('a tap on "微信绑定" before the first reply does nothing; "wechat" null reads "未绑定"', async ({ page, request }) => {
-  await scriptReply(request, { path: 'user/setting', body: { code: 1, msg: 'ok', data: { wechat: null } }, delayMs: 1500 });
+  await scriptReply(request, { path: 'user/setting', body: { code: 1, msg: 'ok', data: { wechat: null } }, hold: 'setting' });
   await openSignedIn(page, request);
   await openSettings(page);
+  await expectForms(request, 'user/setting');
   await wechatRow(page).click();
+  await nextFrames(page);
   await expect(alertBox(page)).toHaveCount(0);
+  await releaseReply(request, 'setting');
   await expect(wechatRow(page)).toContainText('未绑定');
   await wechatRow(page).click();
   await expect(alertBox(page)).toContainText('绑定微信');
