@@ -87,8 +87,8 @@ function toastsShown(page: Page): Promise<string[]> {
 const POLL_PAST_MS = 2_000;
 
 /** The next "payment/check" answers that the payment has arrived. */
-const confirmNextCheck = (request: APIRequestContext, delayMs = 0) =>
-  scriptReply(request, { path: 'payment/check', body: { code: 1, msg: '支付成功', data: null }, delayMs });
+const confirmNextCheck = (request: APIRequestContext, hold?: string) =>
+  scriptReply(request, { path: 'payment/check', body: { code: 1, msg: '支付成功', data: null }, hold });
 
 function trade(total: unknown, extra: Record<string, unknown> = {}) {
   return { code: 1, msg: 'ok', data: { orders: [{ id: 12 }, { id: 15 }], trade: { id: 4321, trade_no: 'PT2025062000001', title: '和静蟠桃等2个订单', total, ...extra } } };
@@ -337,13 +337,16 @@ test.describe('the result polling', () => {
     await page.clock.install();
     await openApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
-    // The first check answers late, the second at once: both confirmations land together.
-    await confirmNextCheck(request, 1300);
-    await confirmNextCheck(request, 300);
+    // Both checks are under way before either answers, then both confirmations land together.
+    await confirmNextCheck(request, 'first');
+    await confirmNextCheck(request, 'second');
     await submitButton(page).click();
     await respondWeChat(page, { type: 'pay', errCode: 0 });
     // A second payment report while polling starts no second polling.
     await respondWeChat(page, { type: 'pay', errCode: 0 });
+    await expectForms(request, 'payment/check', 2);
+    await releaseReply(request, 'second');
+    await releaseReply(request, 'first');
     await expect(successPage(page)).toBeVisible();
     // Both confirmations have been read.
     await replyRead(page, 'payment/check', 2);
