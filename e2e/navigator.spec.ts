@@ -70,6 +70,7 @@ test('swiping back from a product opened from the grid asks the cart count once 
 
 test('after swiping back from registration the next back key on the login page asks to leave', async ({ page }) => {
   const errors = collectErrors(page);
+  await page.clock.install();
   await openLoginPage(page);
   await loginPage(page).getByRole('button', { name: '注册账号' }).click();
   await settled(page.locator('.sms-page'));
@@ -81,8 +82,8 @@ test('after swiping back from registration the next back key on the login page a
 
   await settled(loginPage(page));
   // A back key just after a swipe is taken for the browser's own echo of the edge swipe and
-  // dropped; the navigator shows no end of that window, so this outwaits it.
-  await page.waitForTimeout(400);
+  // dropped; a second of the page's clock is well past that.
+  await page.clock.runFor(1000);
   await page.keyboard.press('Escape');
   await expect(alertBox(page).locator('.alert-title')).toHaveText('退出Brindo？');
   await expect(loginPage(page)).toBeVisible();
