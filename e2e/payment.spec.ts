@@ -5,6 +5,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, stackDepth } from './support/login';
+import { weChatPayCalled } from './support/payment';
 import { nextFrames, replyRead, requestsSent } from './support/probes';
 
 /** The demo account's two orders awaiting payment. */
@@ -246,6 +247,7 @@ test.describe('WeChat Pay', () => {
       await openLoadedPayment(page, request);
       await submitButton(page).click();
       await expect(submitButton(page)).toHaveText('请稍后');
+      await weChatPayCalled(page);
       // Responses of other kinds are not this page's.
       await respondWeChat(page, { type: 'auth', errCode: 0, code: 'c' });
       await respondWeChat(page, { type: 'share', errCode: -2 });
@@ -321,6 +323,7 @@ test.describe('the result polling', () => {
     await confirmNextCheck(request, 'first');
     await confirmNextCheck(request, 'second');
     await submitButton(page).click();
+    await weChatPayCalled(page);
     await respondWeChat(page, { type: 'pay', errCode: 0 });
     // A second payment report while polling starts no second polling.
     await respondWeChat(page, { type: 'pay', errCode: 0 });
@@ -346,6 +349,7 @@ test.describe('the result polling', () => {
     await openLoadedPayment(page, request);
     await request.post('__demo/script', { data: Array.from({ length: 70 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
     await submitButton(page).click();
+    await weChatPayCalled(page);
     await respondWeChat(page, { type: 'pay', errCode: 0 });
     await expect(loadingToast(page)).toContainText('确认支付结果');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
