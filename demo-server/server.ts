@@ -22,6 +22,11 @@ export interface ScriptedReply {
   body?: unknown;
   contentType?: string;
   delayMs?: number;
+  /**
+   * Sent only once a test releases this name (POST __demo/release {"hold": name}), so a late
+   * reply comes exactly when the test wants it, however slow the machine.
+   */
+  hold?: string;
 }
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -134,6 +139,22 @@ export async function startDemoServer({
   let routes: Routes = allRoutes(state);
   const forms: ReceivedForm[] = [];
   const scripted: ScriptedReply[] = [];
+  /** Held replies by name: released once, before or after their request arrives. */
+  const holds = new Map<string, { released: Promise<void>; release: () => void }>();
+  const holdFor = (name: string) => {
+    let hold = holds.get(name);
+    if (!hold) {
+      let release = () => {};
+      const released = new Promise<void>((done) => (release = done));
+      hold = { released, release };
+      holds.set(name, hold);
+    }
+    return hold;
+  };
+  const releaseAll = () => {
+    for (const hold of holds.values()) hold.release();
+    holds.clear();
+  };
   const root = resolve(distDir);
 
   const handleApi = async (req: IncomingMessage, res: ServerResponse, path: string) => {
@@ -143,6 +164,11 @@ export async function startDemoServer({
     const scriptIndex = scripted.findIndex((s) => s.path === path);
     if (scriptIndex >= 0) {
       const [reply] = scripted.splice(scriptIndex, 1);
+      if (reply.hold) {
+        const hold = holdFor(reply.hold);
+        await hold.released;
+        if (holds.get(reply.hold) === hold) holds.delete(reply.hold);
+      }
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       const isText = typeof reply.body === 'string';
       res.writeHead(reply.status ?? 200, {
@@ -183,10 +209,17 @@ export async function startDemoServer({
         routes = allRoutes(state);
         forms.length = 0;
         scripted.length = 0;
+        releaseAll();
         return sendJson(res, 200, { ok: true });
       case 'clear-forms':
         forms.length = 0;
         return sendJson(res, 200, { ok: true });
+      case 'release': {
+        const { hold } = (await readJsonBody(req)) as { hold?: unknown };
+        if (typeof hold !== 'string') return sendJson(res, 400, { ok: false });
+        holdFor(hold).release();
+        return sendJson(res, 200, { ok: true });
+      }
       case 'script': {
         const body = (await readJsonBody(req)) as ScriptedReply | ScriptedReply[];
         scripted.push(...(Array.isArray(body) ? body : [body]));
@@ -260,6 +293,10 @@ export async function startDemoServer({
     },
     forms,
     url: `http://${host}:${actualPort}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: () =>
+      new Promise((done) => {
+        releaseAll();
+        server.close(() => done());
+      }),
   };
 }

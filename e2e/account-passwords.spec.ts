@@ -4,9 +4,10 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, stackDepth, toast } from './support/login';
 import { codeButton, formButton, formField, goBack, openAccountPage, poppedValues, sessionProfile } from './support/account';
+import { replyRead, requestsSent } from './support/probes';
 import { DEMO_PASSWORD, DEMO_PHONE, DEMO_SMS_CODE } from '../demo-server/state';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -44,8 +45,7 @@ test.describe('login password', () => {
       [fill('samepass', 'samepass', 'samepas2'), '确认密码不一致'],
       [fill('samepass', 'samepass', 'samepass'), '新密码不能与旧密码相同'],
     ]);
-    await page.waitForTimeout(200);
-    expect(await formsFor(request, 'user/password')).toHaveLength(0);
+    expect(await requestsSent(page, 'user/password')).toBe(0);
   });
 
   test('a change sends both passwords, closes the page and keeps the session', async ({ page, request }) => {
@@ -81,13 +81,14 @@ test.describe('login password', () => {
 /** A reply that lands after its page was left closes nothing and shows nothing. */
 test('a save reply after the page was left changes nothing', async ({ page, request }) => {
   await openAccountPage(page, request, 'password');
-  await scriptReply(request, { path: 'user/password', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+  await scriptReply(request, { path: 'user/password', body: { code: 1, msg: 'ok', data: null }, hold: 'late' });
   await fillAll(page, { 原登录密码: 'oldpass1', 新登录密码: 'newpass1', 确认密码: 'newpass1' });
   await formButton(page, '保存密码').click();
   await goBack(page);
   await page.evaluate(() => (window as any).__account.open('tradePass'));
   await expect(page.locator('.account-form ion-title')).toHaveText('设置交易密码');
-  await page.waitForTimeout(1200);
+  await releaseReply(request, 'late');
+  await replyRead(page, 'user/password');
   await expect(page.locator('.account-form ion-title')).toHaveText('设置交易密码');
   expect(await stackDepth(page)).toBe(2);
   await expect(toast(page)).toHaveCount(0);
@@ -108,8 +109,7 @@ test.describe('trade password', () => {
       [fill('123456', 'c'.repeat(18), 'c'.repeat(17)), '确认密码不一致'],
       [fill('123456', 'abcdef', 'abcdef '), '确认密码不一致'],
     ]);
-    await page.waitForTimeout(200);
-    expect(await formsFor(request, 'user/tradePass')).toHaveLength(0);
+    expect(await requestsSent(page, 'user/tradePass')).toBe(0);
   });
 
   test('the code goes to the current phone, and the save sends the code and the password', async ({ page, request }) => {

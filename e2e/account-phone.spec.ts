@@ -7,6 +7,7 @@
 import { expect, test } from './support/test';
 import { expectForms, formsFor, resetDemo } from './support/demo';
 import { alertBox, clearToast, expectToast } from './support/login';
+import { requestsSent } from './support/probes';
 import {
   codeButton,
   formButton,
@@ -42,8 +43,7 @@ test('shows the bound number, and the code button tests length, then sameness, a
     await codeButton(page).click();
     await expectToast(page, toastText);
   }
-  await page.waitForTimeout(200);
-  expect(await formsFor(request, 'base/sendCode')).toHaveLength(0);
+  expect(await requestsSent(page, 'base/sendCode')).toBe(0);
 
   // eleven characters that are no phone number go to the server as they are
   await clearToast(page);

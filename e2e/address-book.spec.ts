@@ -6,7 +6,7 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast } from './support/login';
 import {
   ADDRESS,
@@ -65,10 +65,11 @@ test('the card: "默认", the tag and "不完整" in that order, the region back
 });
 
 test('no saved address: a spinner, then "暂无收货地址" above the footer button', async ({ page, request }) => {
-  await scriptReply(request, { path: 'address/addresses', body: reply([]), delayMs: 800 });
+  await scriptReply(request, { path: 'address/addresses', body: reply([]), hold: 'list' });
   await startSignedIn(page, request);
   void openScreen(page, 'addresses');
   await expect(book(page).locator('.activity-spinner')).toBeVisible();
+  await releaseReply(request, 'list');
   await expect(book(page).getByText('暂无收货地址')).toBeVisible();
   await expect(book(page).locator('.activity-spinner')).toHaveCount(0);
   await expect(book(page).getByRole('button', { name: '新增收货地址' })).toBeVisible();
@@ -220,10 +221,11 @@ test('"保存地址" ignores a second tap while saving, then hands back the edit
   await expect(detailField(page)).toHaveValue('香港中路76号');
   await editor(page).locator('ion-chip', { hasText: '父母' }).click();
   await expect(editor(page).locator('ion-chip.selected')).toHaveText('父母');
-  await scriptReply(request, { path: 'address/save', body: reply({ id: 7 }), delayMs: 800 });
+  await scriptReply(request, { path: 'address/save', body: reply({ id: 7 }), hold: 'save' });
   await saveButton(page).click();
   await saveButton(page).click();
   await saveButton(page).click();
+  await releaseReply(request, 'save');
   expect(await saved).toMatchObject({ isAddressModel: true, id: 7, name: '赵敏', provinceId: 370000, cityId: 370200, areaId: 370202, tag: '父母' });
   const forms = await formsFor(request, 'address/save');
   expect(forms).toHaveLength(1);

@@ -9,7 +9,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
 import {
   alertBox,
@@ -20,13 +20,13 @@ import {
   cartTab,
   cartTotal,
   checkoutPage,
-  letRequestsLand,
   line,
   openCartTab,
   scriptCart,
   settled,
 } from './support/order';
 import { openProduct, productPage } from './support/product';
+import { replyRead, requestsSent } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -106,19 +106,21 @@ test.describe('count', () => {
     await openSignedIn(page, request);
     await openCartTab(page);
     await minus(page, 1).click();
-    await letRequestsLand(page);
-    expect(await formsFor(request, 'cart/update')).toEqual([]);
     await expect(countOf(page, 1)).toHaveText('1');
+    expect(await requestsSent(page, 'cart/update')).toBe(0);
 
-    await scriptReply(request, { path: 'cart/update', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'cart/update', body: { code: 1, msg: 'ok', data: null }, hold: 'first' });
     for (let i = 0; i < 3; i++) await plus(page, 1).click();
     // Shown at once, and the total follows.
     await expect(countOf(page, 1)).toHaveText('4');
     await expect(cartTotal(page)).toHaveText('￥319.40');
-    const forms = (await expectForms(request, 'cart/update', 2)) as (Awaited<ReturnType<typeof formsFor>>[number] & { at: number })[];
+    // The next update waits for the first one's reply.
+    await expectForms(request, 'cart/update');
+    expect(await requestsSent(page, 'cart/update')).toBe(1);
+    await releaseReply(request, 'first');
+    const forms = await expectForms(request, 'cart/update', 2);
+    // The first two updates the server had: minus at 1 sent none.
     expect(forms.map((f) => field(f, 'count'))).toEqual(['2', '4']);
-    // The second waited for the first one's reply.
-    expect(forms[1]!.at - forms[0]!.at).toBeGreaterThanOrEqual(700);
     expect(forms.every((f) => field(f, 'id') === '2')).toBe(true);
 
     await openCartTab(page);
@@ -148,8 +150,7 @@ test('delete and delete-all ask first; 删除 removes the line and 全部删除 
   await expect(alertBox(page).locator('button')).toHaveText(['取消', '删除']);
   await expect(alertBox(page).locator('.alert-button-role-destructive')).toHaveText('删除');
   await answerAlert(page, '取消');
-  await letRequestsLand(page);
-  expect(await formsFor(request, 'cart/delete')).toEqual([]);
+  expect(await requestsSent(page, 'cart/delete')).toBe(0);
 
   await scriptReply(request, { path: 'cart/delete', body: { code: 0, msg: '删除失败', data: null } });
   await deleteIcon(page, 0).click();
@@ -181,12 +182,13 @@ test('delete and delete-all ask first; 删除 removes the line and 全部删除 
 /** Loads overlap; a slow reply used to replace the newer cart with an older one. */
 test('a cart reply overtaken by a newer load is dropped', async ({ page, request }) => {
   await openSignedIn(page, request);
-  await scriptCart(request, [line(1), line(2), line(3)], 1500);
+  await scriptReply(request, { path: 'cart/carts', body: { code: 1, msg: 'ok', data: { carts: [line(1), line(2), line(3)] } }, hold: 'slow' });
   await scriptCart(request, [line(7)]);
   await openCartTab(page);
   await page.getByRole('tab', { name: '购物车' }).click();
   await expect(cartLines(page)).toHaveCount(1);
-  await page.waitForTimeout(1800);
+  await releaseReply(request, 'slow');
+  await replyRead(page, 'cart/carts', '商品3');
   await expect(cartLines(page)).toHaveCount(1);
   await expect(cartLines(page).locator('.goods-name')).toHaveText('商品7');
   await expect(cartBadge(page)).toHaveText('1');

@@ -6,7 +6,8 @@
  */
 
 import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
+import { replyRead } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -203,11 +204,12 @@ test.describe('the list page', () => {
     const list = await openList(page, request);
     await expect(list.products).toHaveText(['叶菜一号', '叶菜二号']);
 
-    await scriptReply(request, { path: 'product/products', body: productsReply(['根茎一号']), delayMs: 800 });
+    await scriptReply(request, { path: 'product/products', body: productsReply(['根茎一号']), hold: 'sibling' });
     await list.rows.nth(1).click();
     await expect(list.spinner).toBeVisible();
     await expect(list.products).toHaveCount(0);
     await expectSelected(list.root, ['根茎类']);
+    await releaseReply(request, 'sibling');
     await expect(list.products).toHaveText(['根茎一号']);
     await expect(list.spinner).toHaveCount(0);
 
@@ -226,15 +228,15 @@ test.describe('the list page', () => {
     const list = await openList(page, request);
     await expect(list.products).toHaveText(['叶菜一号', '叶菜二号']);
 
-    await scriptReply(request, { path: 'product/products', body: productsReply(['迟到的根茎']), delayMs: 1500 });
+    await scriptReply(request, { path: 'product/products', body: productsReply(['迟到的根茎']), hold: 'slow' });
     await list.rows.nth(1).click();
     await expectForms(request, 'product/products', 2);
     await scriptReply(request, { path: 'product/products', body: productsReply(['瓜果一号', '瓜果二号']) });
     await list.rows.nth(2).click();
 
     await expect(list.products).toHaveText(['瓜果一号', '瓜果二号']);
-    // Well after the slow reply has arrived.
-    await page.waitForTimeout(1800);
+    await releaseReply(request, 'slow');
+    await replyRead(page, 'product/products', '迟到的根茎');
     await expect(list.products).toHaveText(['瓜果一号', '瓜果二号']);
     await expectSelected(list.root, ['瓜果类']);
     await expect(list.spinner).toHaveCount(0);

@@ -7,14 +7,14 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
+import { requestsSent } from './support/probes';
 import {
   address,
   cartFooter,
   cartTab,
   checkoutPage,
-  letRequestsLand,
   openCartTab,
   scriptPricing,
   settled,
@@ -52,8 +52,7 @@ test('without an address it offers "添加新地址" and refuses the order with 
   await expect(checkoutPage(page).locator('.settle-pay')).toHaveText('￥20.00');
   await submit(page).click();
   await expectToast(page, '请先选择收货地址');
-  await letRequestsLand(page);
-  expect(await formsFor(request, 'order/create')).toEqual([]);
+  expect(await requestsSent(page, 'order/create')).toBe(0);
 });
 
 const incomplete: [string, Record<string, unknown>][] = [
@@ -70,8 +69,7 @@ for (const [name, change] of incomplete) {
     await expect(addressBlock(page)).toContainText('新疆维吾尔自治区乌鲁木齐市沙依巴克区');
     await submit(page).click();
     await expectToast(page, '地址不完整，请补全');
-    await letRequestsLand(page);
-    expect(await formsFor(request, 'order/create')).toEqual([]);
+    expect(await requestsSent(page, 'order/create')).toBe(0);
   });
 }
 
@@ -89,10 +87,11 @@ test('the order carries the lines the server priced and the remark as typed; one
   await expect(addressBlock(page).locator('.settle-address-consignee')).toHaveText('赵丽娟  13899123344');
 
   await remarkField(page).fill('  下午送，到了打电话 ');
-  await scriptReply(request, { path: 'order/create', body: { code: 1, msg: 'ok', data: 321 }, delayMs: 800 });
+  await scriptReply(request, { path: 'order/create', body: { code: 1, msg: 'ok', data: 321 }, hold: 'order' });
   await submit(page).click();
   await submit(page).click();
   await submit(page).click();
+  await releaseReply(request, 'order');
   await expect(paymentPage(page)).toBeVisible();
   const forms = await formsFor(request, 'order/create');
   expect(forms).toHaveLength(1);

@@ -5,7 +5,7 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { openUserTool } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -45,7 +45,7 @@ test('the first load shows "暂无商品" with no refreshing header, then the fi
   await page.waitForLoadState('networkidle');
   await scriptReply(request, {
     path: 'product/favorites',
-    delayMs: 800,
+    hold: 'first',
     body: {
       code: 1,
       msg: 'ok',
@@ -64,6 +64,7 @@ test('the first load shows "暂无商品" with no refreshing header, then the fi
   await expect(page.getByRole('banner').getByText('我的收藏', { exact: true })).toBeVisible();
   await expect(grid(page).getByText('暂无商品')).toBeVisible();
   await expect(page.locator('.refresh-list:has(.product-grid) .refresh-list-header')).toHaveAttribute('data-state', 'idle');
+  await releaseReply(request, 'first');
 
   const tiles = grid(page).locator('.product-tile');
   await expect(tiles.locator('.product-tile-name')).toHaveText(['秒杀中', '不秒杀', '无秒杀键']);

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { requestsLanded } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -17,10 +18,11 @@ async function shellReady(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined);
 }
 
-/** Lets the requests a tap would start reach the server before forms are counted. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
+/**
+ * Before forms are counted: every request the page has started (a tap starts its own at once) has
+ * been answered, so the server has it.
+ */
+const settle = requestsLanded;
 
 async function clearForms(request: APIRequestContext): Promise<void> {
   await request.post('__demo/clear-forms');

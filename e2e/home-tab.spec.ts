@@ -5,7 +5,8 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
+import { homeRoot, nextFrames, replyRead, requestsSent, settled, topPage } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -113,9 +114,10 @@ test.describe('loading', () => {
     await scriptReply(request, { path: 'product/products', body: productsReply([]) });
     await page.goto('./');
     await expect(page.getByText('暂无商品')).toBeVisible();
-    await expectForms(request, 'product/swipers');
-    await page.waitForTimeout(300);
-    expect(await formsFor(request, 'cart/count')).toHaveLength(0);
+    // The tab's start-up requests have all been answered; a cart count would have gone with them.
+    await replyRead(page, 'product/swipers');
+    await replyRead(page, 'product/seckills');
+    expect(await requestsSent(page, 'cart/count')).toBe(0);
     // The badges and the tab bar stand even without products.
     await expect(page.getByText('正品保障')).toBeVisible();
     await expect(categoryTab(page, '烘焙糕点')).toBeAttached();
@@ -146,8 +148,7 @@ test.describe('loading', () => {
       await scriptReply(request, { path: 'cart/count', ...failure.count });
       await openSignedIn(page, request);
       await homeReady(page);
-      await expectForms(request, 'cart/count');
-      await page.waitForTimeout(500);
+      for (const path of ['product/seckills', 'product/swipers', 'cart/count']) await replyRead(page, path);
 
       await expect(toast(page)).toHaveCount(0);
       await expect(page.getByText('限时秒杀')).toHaveCount(0);
@@ -166,7 +167,8 @@ test.describe('loading', () => {
     await scriptReply(request, { path: 'product/swipers', status: 502 });
     await clearForms(request);
     await categoryTab(page, '米面油类').click();
-    await expectForms(request, 'product/swipers');
+    await replyRead(page, 'product/seckills', 2);
+    await replyRead(page, 'product/swipers', 2);
     await expect(card(page, FIRST_PRODUCT)).toHaveCount(0);
     await expect(page.locator('.home-seckill-card')).toHaveCount(6);
     await expect(page.locator('.home-banner')).toBeVisible();
@@ -207,9 +209,13 @@ test.describe('flash sales', () => {
       await expect(countdownBoxes(page)).toHaveCount(4);
       await expect(page.locator('.home-countdown-colon')).toHaveText([' : ', ' : ', ' : ']);
       await homeReady(page);
+      // Three reads, each once the boxes have counted on by 300 ms or more.
+      let last = Infinity;
       for (let read = 0; read < 3; read++) {
-        await page.waitForTimeout(400);
+        const before = last;
+        await expect.poll(async () => spanOf((await shownCountdown(page)).boxes)).toBeLessThanOrEqual(before - 300);
         const { boxes, now } = await shownCountdown(page);
+        last = spanOf(boxes);
         expect(boxes.slice(0, 2)).toEqual(leading);
         boxes.slice(1).forEach((box) => expect(box).toMatch(/^\d\d$/));
         expect(Math.abs(spanOf(boxes) - (T + end - now)), `${boxes.join(':')} at T + ${now - T} ms`).toBeLessThan(100);
@@ -245,24 +251,29 @@ test.describe('flash sales', () => {
     expect(Math.abs((h * 3600 + m * 60 + sec) * 1000 - (T + end - now))).toBeLessThan(1100);
     await expect(timer.locator(':scope > :not([aria-hidden="true"])')).toHaveCount(0);
 
-    // Count the label's changes over three seconds of running time.
+    // Count the label's changes over three seconds of the page's clock, from the middle of a
+    // second: three whole seconds go by, so three changes, give or take one at the edges; a
+    // label rewritten every 750 ms would change four times.
+    const pageNow = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(Math.ceil(pageNow / 1000) * 1000 + 500);
     await timer.evaluate((el) => {
       (window as any).__labels = [];
-      new MutationObserver(() => (window as any).__labels.push(el.getAttribute('aria-label'))).observe(el, { attributeFilter: ['aria-label'] });
+      new MutationObserver((records) => (window as any).__labels.push(...records.map(() => el.getAttribute('aria-label')))).observe(el, {
+        attributeFilter: ['aria-label'],
+      });
     });
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     const labels = (await page.evaluate(() => (window as any).__labels)) as string[];
     expect(labels.length).toBeGreaterThanOrEqual(2);
-    expect(labels.length).toBeLessThanOrEqual(4);
-    expect(new Set(labels).size).toBe(labels.length);
+    expect(labels.length).toBeLessThanOrEqual(3);
   });
 
   /** With no end time in the list there is no countdown at all. */
   test('no countdown is shown while no item has an end time', async ({ page, request }) => {
     await scriptReply(request, { path: 'product/seckills', body: { code: 1, msg: 'ok', data: [seckill(1, '不限时', {})] } });
     await page.goto('./');
+    // The countdown is drawn with the cards it counts down for.
     await expect(seckillCard(page, '不限时')).toBeVisible();
-    await page.waitForTimeout(300);
     await expect(page.locator('.home-countdown')).toHaveCount(0);
   });
 
@@ -295,7 +306,7 @@ test.describe('category tabs and paging', () => {
     await openSignedIn(page, request);
     await homeReady(page);
     await clearForms(request);
-    await scriptReply(request, { path: 'product/products', delayMs: 1200, body: productsReply([product(901, '延迟到达的蔬菜')], 1, 3) });
+    await scriptReply(request, { path: 'product/products', hold: 'page1', body: productsReply([product(901, '延迟到达的蔬菜')], 1, 3) });
 
     await categoryTab(page, '时令蔬菜').click();
     await expect(categoryTab(page, '时令蔬菜')).toHaveAttribute('aria-selected', 'true');
@@ -308,6 +319,7 @@ test.describe('category tabs and paging', () => {
     await expectForms(request, 'product/swipers');
     await expect(card(page, FIRST_PRODUCT)).toBeVisible();
 
+    await releaseReply(request, 'page1');
     await expect(card(page, '延迟到达的蔬菜')).toBeVisible();
     await expect(cards(page)).toHaveCount(1);
 
@@ -335,8 +347,8 @@ test.describe('category tabs and paging', () => {
   test('a reply for a tab no longer shown is dropped, and no pull-up appends to it', async ({ page, request }) => {
     await openSignedIn(page, request);
     await homeReady(page);
-    await scriptReply(request, { path: 'product/products', delayMs: 1500, body: productsReply([product(901, '迟到的蔬菜')]) });
-    await scriptReply(request, { path: 'product/products', delayMs: 500, body: productsReply([product(902, '准时的水果')]) });
+    await scriptReply(request, { path: 'product/products', hold: 'late', body: productsReply([product(901, '迟到的蔬菜')]) });
+    await scriptReply(request, { path: 'product/products', hold: 'next', body: productsReply([product(902, '准时的水果')]) });
     await clearForms(request);
 
     await categoryTab(page, '时令蔬菜').click();
@@ -347,8 +359,10 @@ test.describe('category tabs and paging', () => {
     await page.locator('.home-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expectForms(request, 'product/seckills', 3);
 
+    await releaseReply(request, 'next');
     await expect(card(page, '准时的水果')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await releaseReply(request, 'late');
+    await replyRead(page, 'product/products', '迟到的蔬菜');
     await expect(card(page, '迟到的蔬菜')).toHaveCount(0);
     await expect(cards(page)).toHaveCount(1);
     const asked = (await formsFor(request, 'product/products')).map((f) => [field(f, 'catalog_id'), field(f, 'page')]);
@@ -372,7 +386,8 @@ test.describe('category tabs and paging', () => {
     await expectForms(request, 'product/seckills');
     await expectForms(request, 'product/swipers');
     await expectForms(request, 'cart/count');
-    await page.waitForTimeout(300);
+    // The pull-up's load has gone out without products: only the opening page was asked.
+    expect(await requestsSent(page, 'product/products')).toBe(1);
     expect(await formsFor(request, 'product/products')).toHaveLength(0);
 
     await page.locator('.home-list').evaluate((el) => el.scrollTo(0, 0));
@@ -413,25 +428,27 @@ test.describe('the cart badge', () => {
     await homeReady(page);
     await expect(cartBadge(page)).toHaveText('2');
 
+    /** Opens a page, closes it once it has loaded, and answers the cart counts asked before the close. */
     const backFrom = async (open: () => Promise<void>) => {
       await open();
-      await expect(page.locator('.home-product-card').first()).toBeHidden();
-      await page.waitForTimeout(400);
-      const before = (await formsFor(request, 'cart/count')).length;
+      await settled(topPage(page));
+      await replyRead(page, 'product/detail');
+      const before = await requestsSent(page, 'cart/count');
       await page.keyboard.press('Escape');
-      await homeReady(page);
+      // Back on the home tab and the opener's close handled: a count it asks for has gone out.
+      await settled(homeRoot(page));
+      await nextFrames(page);
       return before;
     };
 
     await addToCart(request, token, 3);
     const beforeGrid = await backFrom(() => card(page, FIRST_PRODUCT).click());
     await expect(cartBadge(page)).toHaveText('3');
-    await expectForms(request, 'cart/count', beforeGrid + 1);
+    expect(await requestsSent(page, 'cart/count')).toBe(beforeGrid + 1);
 
     await addToCart(request, token, 4);
     const beforeBanner = await backFrom(() => page.locator('.home-banner .swiper-slide-active .home-banner-slide').click());
-    await page.waitForTimeout(800);
-    expect(await formsFor(request, 'cart/count')).toHaveLength(beforeBanner);
+    expect(await requestsSent(page, 'cart/count')).toBe(beforeBanner);
     await expect(cartBadge(page)).toHaveText('3');
 
     await backFrom(() => seckillCard(page, '新疆和静蟠桃').click());
@@ -439,14 +456,14 @@ test.describe('the cart badge', () => {
   });
 
   /** A signed-out user's return from a product asks nothing. */
-  test('signed out, returning from a product asks no cart count', async ({ page, request }) => {
+  test('signed out, returning from a product asks no cart count', async ({ page }) => {
     await page.goto('./');
     await homeReady(page);
     await card(page, FIRST_PRODUCT).click();
     await expect(cards(page).first()).toBeHidden();
     await page.keyboard.press('Escape');
-    await homeReady(page);
-    await page.waitForTimeout(500);
-    expect(await formsFor(request, 'cart/count')).toHaveLength(0);
+    await settled(homeRoot(page));
+    await nextFrames(page);
+    expect(await requestsSent(page, 'cart/count')).toBe(0);
   });
 });

@@ -9,7 +9,10 @@
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast } from './support/login';
+import { nextFrames } from './support/probes';
 import {
+  lookupsAnswered,
+  moveEnds,
   detailField,
   dragMap,
   editor,
@@ -113,18 +116,21 @@ test('"定位中" closes with the back key and leaves the picker open', async ({
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(picker(page)).toBeVisible();
   await expect(selectedRows(page)).toHaveCount(1);
-  let settled = false;
+  let closedWith = false;
   void closed.then(
-    () => (settled = true),
+    () => (closedWith = true),
     () => {},
   );
-  await page.waitForTimeout(200);
-  expect(settled).toBe(false);
+  // The back key has been handled: a close it started would have taken the picker from rest.
+  await nextFrames(page);
+  await onScreen(page, 'select-location-page');
+  expect(closedWith).toBe(false);
 });
 
 test('a row tap moves the mark and the map without a lookup; the next drag lists the places around the new centre', async ({ page }) => {
   await openPickerLocated(page);
   const before = await rowTitles(page).allInnerTexts();
+  const moved = await moveEnds(page);
   await rows(page).nth(3).click();
   await expect(rows(page).nth(3)).toHaveAttribute('aria-selected', 'true');
   await expect(selectedRows(page)).toHaveCount(1);
@@ -133,7 +139,9 @@ test('a row tap moves the mark and the map without a lookup; the next drag lists
     latitude: expect.closeTo(target.latitude, 5),
     longitude: expect.closeTo(target.longitude, 5),
   });
-  await page.waitForTimeout(300);
+  // The move has ended, and the frame after it: a lookup at its end would have been asked.
+  await expect.poll(() => moveEnds(page)).toBe(moved + 1);
+  await nextFrames(page);
   expect(await mapCalls(page, 'reverseGeocode')).toHaveLength(1);
   expect(await rowTitles(page).allInnerTexts()).toEqual(before);
 
@@ -146,18 +154,21 @@ test('a row tap moves the mark and the map without a lookup; the next drag lists
 
 test('a tap on the row already at the centre (no move) does not swallow the next drag, nor do quick taps', async ({ page }) => {
   await openPickerLocated(page);
+  // Already at the centre: no move, and a drag straight after is the user's.
   await rows(page).first().click();
-  await page.waitForTimeout(400);
   await dragMap(page, 0, 70);
   await expect.poll(() => mapCalls(page, 'reverseGeocode').then((c) => c.length)).toBe(2);
   await expect(selectedRows(page)).toHaveCount(1);
 
   // Taps in quick succession, the last one onto where the map is already heading: no lookup, and
   // the drag after them looks up.
+  const moved = await moveEnds(page);
   await rows(page).nth(2).click();
   await rows(page).first().click();
   await rows(page).first().click();
-  await page.waitForTimeout(600);
+  // One move, cut short by the next tap, has ended where the last tap sent it, and a frame more.
+  await expect.poll(() => moveEnds(page)).toBe(moved + 1);
+  await nextFrames(page);
   expect(await mapCalls(page, 'reverseGeocode')).toHaveLength(2);
   await dragMap(page, 0, -70);
   await expect.poll(() => mapCalls(page, 'reverseGeocode').then((c) => c.length)).toBe(3);
@@ -209,7 +220,7 @@ test('a failed lookup says so in grey; a lookup overtaken by a newer one is drop
   await expect(picker(page).locator('.activity-spinner')).toBeVisible();
   await search(page, '公园');
   await expect(rowTitles(page)).toHaveText(['北岭山森林公园', '李村公园', '城阳世纪公园']);
-  await page.waitForTimeout(1800);
+  await lookupsAnswered(page, 'reverseGeocode');
   await expect(rowTitles(page)).toHaveText(['北岭山森林公园', '李村公园', '城阳世纪公园']);
   await expect(selectedRows(page)).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
+import { nextFrames, requestsSent } from './support/probes';
 import { expect, test } from './support/test';
-import { expectForms, formsFor, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
+import { expectForms, formsFor, type ReceivedForm, releaseReply, resetDemo, scriptReply } from './support/demo';
 import {
   AGREEMENT_STORAGE,
   TOKEN_STORAGE,
@@ -30,10 +31,20 @@ test.describe('agreement box', () => {
     ['true', false],
   ] as const) {
     test(`stored ${JSON.stringify(stored)} opens the page ${ticked ? 'ticked' : 'unticked'}`, async ({ page }) => {
+      // The read is asynchronous: an unticked box is checked only once the stored value has been read.
+      await page.addInitScript((key) => {
+        const getItem = Storage.prototype.getItem;
+        (window as any).__agreementReads = 0;
+        Storage.prototype.getItem = function (this: Storage, name: string) {
+          if (name === key) (window as any).__agreementReads++;
+          return getItem.call(this, name);
+        };
+      }, AGREEMENT_STORAGE);
       await openLoginPage(page, { agreement: stored });
       if (ticked) await expect(agreementBox(page)).toBeChecked();
       else {
-        await page.waitForTimeout(300); // the read is asynchronous: give it time to tick the box wrongly
+        await expect.poll(() => page.evaluate(() => (window as any).__agreementReads)).toBeGreaterThan(0);
+        await nextFrames(page);
         await expect(agreementBox(page)).not.toBeChecked();
       }
     });
@@ -99,7 +110,7 @@ test.describe('sign-in checks', () => {
    * The checks run in their order and stop at the first failure: the phone is trimmed before its
    * length is tested, the password is not, and a refused case sends nothing.
    */
-  test('each failing case shows the first rule it breaks and sends nothing', async ({ page, request }) => {
+  test('each failing case shows the first rule it breaks and sends nothing', async ({ page }) => {
     await openLoginPage(page, { agreement: '1' });
     await expect(agreementBox(page)).toBeChecked();
     const cases: [phone: string, password: string, toastText: string][] = [
@@ -120,8 +131,7 @@ test.describe('sign-in checks', () => {
       await loginButton(page).click();
       await expectToast(page, toastText);
     }
-    await page.waitForTimeout(300);
-    expect(await formsFor(request, 'login/login')).toHaveLength(0);
+    expect(await requestsSent(page, 'login/login')).toBe(0);
   });
 
   /** What passes the checks is sent exactly as typed: the phone's blanks and the password's blanks included. */
@@ -210,11 +220,12 @@ test.describe('sign-in reply', () => {
   test('refusal: the loading toast, then the server text, with the fields kept', async ({ page, request }) => {
     await openLoginPage(page, { agreement: '1' });
     await expect(agreementBox(page)).toBeChecked();
-    await scriptReply(request, { path: 'login/login', body: { code: 0, msg: '账号已停用', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'login/login', body: { code: 0, msg: '账号已停用', data: null }, hold: 'login' });
     await phoneField(page).fill('13800138000');
     await passwordField(page).fill('brindo123');
     await loginButton(page).click();
     await expect(page.locator('ion-loading')).toContainText('登录中');
+    await releaseReply(request, 'login');
     await expectToast(page, '账号已停用');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(phoneField(page)).toHaveValue('13800138000');

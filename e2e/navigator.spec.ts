@@ -6,6 +6,7 @@
 import { expect, test, type CDPSession, type Page } from './support/test';
 import { expectForms, formsFor, openSignedIn, resetDemo } from './support/demo';
 import { alertBox, loginPage, openLoginPage } from './support/login';
+import { homeRoot, nextFrames, requestsLanded, settled } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -35,12 +36,6 @@ async function swipeFromLeftEdge(page: Page, cdp: CDPSession): Promise<void> {
   await touch('touchEnd', []);
 }
 
-/** Waits until the page on top has finished sliding in, so the swipe lands on a resting page. */
-async function settled(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  await expect(locator).toBeVisible();
-  await expect.poll(async () => (await locator.boundingBox())?.x).toBe(0);
-  await page.waitForTimeout(200);
-}
 
 test('swiping back from a product opened from the grid asks the cart count once and updates the badge', async ({ page, request }) => {
   const errors = collectErrors(page);
@@ -49,7 +44,7 @@ test('swiping back from a product opened from the grid asks the cart count once 
   await expect(cartBadge(page)).toHaveText('2');
 
   await page.locator('.home-product-card').first().click();
-  await settled(page, page.locator('.product-page').last());
+  await settled(page.locator('.product-page').last());
   // A line added elsewhere meanwhile: only a new "cart/count" can show it.
   const detail = await (await request.post('api/product/detail', { multipart: { id: '3', token } })).json();
   await request.post('api/cart/add', { multipart: { id: '3', spec: String(detail.data.specs[0].id), count: '1', token } });
@@ -61,7 +56,9 @@ test('swiping back from a product opened from the grid asks the cart count once 
   await expect(page.locator('.product-page')).toHaveCount(0);
   await expect(cartBadge(page)).toHaveText('3');
   await expectForms(request, 'cart/count', before + 1);
-  await page.waitForTimeout(600);
+  // The swipe has ended on the shell and what it asked for has landed: one count, not two.
+  await settled(homeRoot(page));
+  await requestsLanded(page);
   expect(await formsFor(request, 'cart/count')).toHaveLength(before + 1);
   expect(await depth(page)).toBe(1);
   await expect(navPages(page)).toHaveCount(1);
@@ -73,16 +70,20 @@ test('swiping back from a product opened from the grid asks the cart count once 
 
 test('after swiping back from registration the next back key on the login page asks to leave', async ({ page }) => {
   const errors = collectErrors(page);
+  await page.clock.install();
   await openLoginPage(page);
   await loginPage(page).getByRole('button', { name: '注册账号' }).click();
-  await settled(page, page.locator('.sms-page'));
+  await settled(page.locator('.sms-page'));
 
   const cdp = await page.context().newCDPSession(page);
   await swipeFromLeftEdge(page, cdp);
   await expect(page.locator('.sms-page')).toHaveCount(0);
   await expect.poll(() => depth(page)).toBe(1);
 
-  await page.waitForTimeout(400);
+  await settled(loginPage(page));
+  // A back key just after a swipe is taken for the browser's own echo of the edge swipe and
+  // dropped; a second of the page's clock is well past that.
+  await page.clock.runFor(1000);
   await page.keyboard.press('Escape');
   await expect(alertBox(page).locator('.alert-title')).toHaveText('退出Brindo？');
   await expect(loginPage(page)).toBeVisible();
@@ -94,8 +95,9 @@ test('a swipe on the root page removes nothing', async ({ page }) => {
   await openLoginPage(page);
   const cdp = await page.context().newCDPSession(page);
   await swipeFromLeftEdge(page, cdp);
-  await page.waitForTimeout(600);
-  await expect(loginPage(page)).toBeVisible();
+  // The finger has lifted; a back transition it started would have taken the page from rest.
+  await nextFrames(page);
+  await settled(loginPage(page));
   expect(await depth(page)).toBe(1);
   expect(errors).toEqual([]);
 });
@@ -128,7 +130,7 @@ test('a page opened before the app has drawn its first screen is shown, and clos
   expect(await depth(page)).toBe(2);
   await expect(navPages(page)).toHaveCount(2);
 
-  await page.waitForTimeout(400);
+  await settled(page.getByText('输入商品名开始搜索', { exact: true }));
   await page.keyboard.press('Escape');
   await expect(page.getByText('输入商品名开始搜索', { exact: true })).toHaveCount(0);
   await expect(page.locator('ion-tab-bar')).toBeVisible();

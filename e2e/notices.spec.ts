@@ -6,8 +6,9 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { openUserTab, userTile } from './support/user';
+import { nextFrames } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -34,11 +35,12 @@ function noticesReply(count: number, { current = 1, last = 1, from = 1 } = {}) {
 }
 
 test('opening posts notice/click, shows "暂无通知" under the refreshing header, then the first page', async ({ page, request }) => {
-  await scriptReply(request, { path: 'notice/notice', body: noticesReply(3), delayMs: 800 });
+  await scriptReply(request, { path: 'notice/notice', body: noticesReply(3), hold: 'first' });
   await openNotices(page, request);
   await expect(page.getByRole('banner').getByText('消息通知', { exact: true })).toBeVisible();
   await expect(list(page).getByText('暂无通知')).toBeVisible();
   await expect(list(page).locator('.refresh-list-header')).toHaveText('刷新中…');
+  await releaseReply(request, 'first');
 
   await expect(list(page).locator('.notice-card-title')).toHaveText(['通知 1', '通知 2', '通知 3']);
   await expect(list(page).locator('.refresh-list-header')).toHaveText(/刷新完成|下拉刷新/);
@@ -121,9 +123,12 @@ test('a card opens the detail: the time as sent, the body sanitised, links and p
   await expect(body.locator('script, [onerror], [onclick]')).toHaveCount(0);
 
   const url = page.url();
+  // Leaving the page would start inside the click: its beforeunload runs before anything loads.
+  await page.evaluate(() => window.addEventListener('beforeunload', () => ((window as any).__leaving = true)));
   await body.getByText('点这里').click();
   await body.locator('img').click();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
+  expect(await page.evaluate(() => (window as any).__leaving)).toBeUndefined();
   expect(page.url()).toBe(url);
   await expect(detail.locator('.notice-detail-title')).toBeVisible();
   expect(await page.evaluate(() => (window as never as { __xss?: number }).__xss)).toBeUndefined();

@@ -1,10 +1,11 @@
 // The order detail: what it shows for each status, its footer and actions, copying and tracking a
 // shipment, and closing when a load fails.
 
-import { expectForms, field, formsFor, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, releaseReply, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import { detailReply, line, order, refund } from './support/order_fixtures';
-import { alertBox, detailPage, footerButtons, openOrderDetail } from './support/orders';
+import { alertBox, detailPage, footerButtons, openOrderDetail, viewOrderNotice } from './support/orders';
+import { replyRead } from './support/probes';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 
 test.beforeEach(async ({ request }) => {
@@ -12,9 +13,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Opens the detail of a scripted order: the push notice's fetch and the page's own load both get it. */
-async function openScripted(page: Page, request: APIRequestContext, reply: unknown, { delayMs }: { delayMs?: number } = {}) {
+async function openScripted(page: Page, request: APIRequestContext, reply: unknown, { hold }: { hold?: string } = {}) {
   await scriptReply(request, { path: 'order/detail', body: reply });
-  await scriptReply(request, { path: 'order/detail', body: reply, delayMs });
+  await scriptReply(request, { path: 'order/detail', body: reply, hold });
   await openOrderDetail(page, request, 501);
 }
 
@@ -44,9 +45,10 @@ test.describe('footer', () => {
 
   /** Opened with a refund-list row, whose "status" is the refund's: nothing to tap until the order is in. */
   test('shows no buttons until the order has loaded', async ({ page, request }) => {
-    await openScripted(page, request, detailReply(order(501, { status: 2 })), { delayMs: 1200 });
+    await openScripted(page, request, detailReply(order(501, { status: 2 })), { hold: 'load' });
     await expect(detailPage(page).locator('.detail-loading .activity-spinner')).toBeVisible();
     await expect(footerButtons(page)).toHaveCount(0);
+    await releaseReply(request, 'load');
     await expect(footerButtons(page)).toHaveText(['申请退款', '确认收货']);
   });
 });
@@ -176,21 +178,22 @@ test.describe('actions', () => {
 });
 
 test.describe('failures', () => {
-  test('a failed load toasts the message and closes the page', async ({ page, request }) => {
-    await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 2 })) });
-    await scriptReply(request, { path: 'order/detail', body: { code: 0, msg: '订单不存在', data: null } });
-    await openOrderDetail(page, request, 501).catch(() => undefined);
-    await expectToast(page, '订单不存在');
-    await expect.poll(() => stackDepth(page)).toBe(1);
-  });
-
-  test('a reply without an order closes the page as a failure would', async ({ page, request }) => {
-    await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 2 })) });
-    await scriptReply(request, { path: 'order/detail', body: { code: 1, msg: 'ok', data: { order: '501', products: null } } });
-    await openOrderDetail(page, request, 501).catch(() => undefined);
-    await expectToast(page, '数据有误');
-    await expect.poll(() => stackDepth(page)).toBe(1);
-  });
+  /** A load that fails, or whose reply holds no order, toasts why and closes the page it opened. */
+  const closing: [string, unknown, string][] = [
+    ['a failed load toasts the message and closes the page', { code: 0, msg: '订单不存在', data: null }, '订单不存在'],
+    ['a reply without an order closes the page as a failure would', { code: 1, msg: 'ok', data: { order: '501', products: null } }, '数据有误'],
+  ];
+  for (const [name, reply, message] of closing) {
+    test(name, async ({ page, request }) => {
+      await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 2 })) });
+      await scriptReply(request, { path: 'order/detail', body: reply });
+      await viewOrderNotice(page, request, 501);
+      // The notice's fetch opened the page, and the page's own load came back with this reply.
+      await replyRead(page, 'order/detail', 2);
+      await expectToast(page, message);
+      await expect.poll(() => stackDepth(page)).toBe(1);
+    });
+  }
 
   test('keys of an unexpected type are shown as sent or left out', async ({ page, request }) => {
     const odd = order(501, { status: '2', buy_time: '昨天', products: [line({ express_company: '1', count: null })] });

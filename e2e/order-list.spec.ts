@@ -1,7 +1,7 @@
 // The order list: its cards, the tabs and when they load, paging, merged payment, and the card
 // actions with their failures.
 
-import { expectForms, field, formsFor, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, releaseReply, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import { line, order, ordersReply, rows } from './support/order_fixtures';
 import {
@@ -18,6 +18,7 @@ import {
   tabPage,
   type TabTitle,
 } from './support/orders';
+import { requestsLanded, settled } from './support/probes';
 import { expect, test, type Page } from './support/test';
 
 test.beforeEach(async ({ request }) => {
@@ -29,17 +30,33 @@ const mergeTotal = (page: Page) => mergeFooter(page).locator('.merge-amount');
 const selectAll = (page: Page) => mergeFooter(page).locator('.merge-select-all');
 const selectBox = (page: Page, tab: TabTitle, id: number) => card(page, tab, id).locator('.order-select');
 
-/** Scrolls a tab's list to its end until the footer has settled (a load-more needs a fresh scroll). */
-async function scrollToEnd(page: Page, tab: TabTitle): Promise<void> {
-  const list = tabPage(page, tab).locator('.refresh-list');
-  // The footer takes no new load for 300 ms after one ends.
-  await page.waitForTimeout(400);
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 80));
-  await page.waitForTimeout(50);
-  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-}
-
 const footer = (page: Page, tab: TabTitle) => tabPage(page, tab).locator('.refresh-list-footer');
+
+/** Scrolls a tab's list to its end once its footer takes loads again (a load-more needs a fresh scroll). */
+async function scrollToEnd(page: Page, tab: TabTitle): Promise<void> {
+  // After a load the footer holds its state for a moment and says when it is over.
+  await expect(footer(page, tab)).toHaveAttribute('data-held', 'false');
+  await tabPage(page, tab)
+    .locator('.refresh-list')
+    .evaluate(async (el) => {
+      // Each scroll lands before the next starts: from just above the end, then to the end.
+      const scrollTo = (top: number) =>
+        new Promise<void>((done) => {
+          const target = Math.max(0, Math.min(top, el.scrollHeight - el.clientHeight));
+          if (Math.abs(el.scrollTop - target) < 1) return done();
+          el.addEventListener('scroll', () => done(), { once: true });
+          el.scrollTo(0, target);
+        });
+      const frame = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      await scrollTo(el.scrollHeight - el.clientHeight - 80);
+      // Rows drawn on the way may grow the list under the scroll: go on until it rests at the end.
+      for (let tries = 0; tries < 20; tries++) {
+        await scrollTo(el.scrollHeight);
+        await frame();
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+      }
+    });
+}
 
 test.describe('the card', () => {
   /** One line is drawn in full with the order's total; otherwise three pictures at most and the count. */
@@ -99,7 +116,7 @@ test.describe('tabs', () => {
   test('the opening tab sends one request and each tab loads when selected while empty', async ({ page, request }) => {
     await openOrderList(page, request);
     await expect(cards(page, '待收货').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await requestsLanded(page);
     let forms = await formsFor(request, 'order/orders');
     expect(forms.map((f) => [field(f, 'status'), field(f, 'page'), field(f, 'customer')])).toEqual([['2', '1', undefined]]);
 
@@ -113,10 +130,8 @@ test.describe('tabs', () => {
     await expect(cards(page, '全部').first()).toBeVisible();
     // Back to tabs already loaded: the one with rows stays, the empty one loads again.
     await selectTab(page, '已完成');
-    await page.waitForTimeout(600);
     await selectTab(page, '已取消');
     await expect(cards(page, '已取消').first()).toBeVisible();
-    await page.waitForTimeout(300);
     forms = await formsFor(request, 'order/orders');
     expect(forms.map((f) => field(f, 'status') ?? 'none')).toEqual(['2', '1', '0', 'none', '0']);
   });
@@ -155,7 +170,8 @@ test.describe('paging', () => {
     await expect(footer(page, '待收货')).toHaveText('上拉加载更多');
     await scrollToEnd(page, '待收货');
     await expect(footer(page, '待收货')).toHaveText('已经到底了');
-    await page.waitForTimeout(300);
+    // That pull-up needed no request; the ones before it have all landed.
+    await requestsLanded(page);
     const forms = await formsFor(request, 'order/orders');
     expect(forms.map((f) => field(f, 'page'))).toEqual(['1', '2', '3']);
   });
@@ -186,7 +202,8 @@ test.describe('paging', () => {
     await expectToast(page, '服务器繁忙');
     await expect(footer(page, '待收货')).toHaveText('已经到底了');
     await scrollToEnd(page, '待收货');
-    await page.waitForTimeout(300);
+    // A scroll to the end starts its load at once, if it starts one.
+    await requestsLanded(page);
     expect(await formsFor(request, 'order/orders')).toHaveLength(1);
   });
 });
@@ -318,10 +335,11 @@ test.describe('card actions', () => {
     await expect(alertBox(page).locator('.alert-button')).toHaveText(['取消', '确认收货']);
     await expect(alertBox(page).locator('.alert-button').first()).toHaveClass(/alert-button-role-destructive/);
 
-    await scriptReply(request, { path: 'order/confirm', body: { code: 0, msg: '网络繁忙', data: null }, delayMs: 600 });
+    await scriptReply(request, { path: 'order/confirm', body: { code: 0, msg: '网络繁忙', data: null }, hold: 'confirm' });
     const confirm = alertBox(page).getByRole('button', { name: '确认收货' });
     await confirm.click();
     await confirm.click();
+    await releaseReply(request, 'confirm');
     await expectToast(page, '网络繁忙');
     await expect(alertBox(page)).toBeVisible();
     expect(await formsFor(request, 'order/confirm')).toHaveLength(1);
@@ -340,7 +358,7 @@ test.describe('card actions', () => {
     await openOrderList(page, request);
     await selectTab(page, '待发货');
     await expect(cards(page, '待发货').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await requestsLanded(page);
     const before = (await formsFor(request, 'order/orders')).length;
     await cardButton(cards(page, '待发货').first(), '申请退款').click();
     await expect(page.locator('ion-title', { hasText: '申请退款' })).toBeVisible();
@@ -351,13 +369,14 @@ test.describe('card actions', () => {
 
     await selectTab(page, '全部');
     await expect(cards(page, '全部').first()).toBeVisible();
-    await page.waitForTimeout(300);
+    await requestsLanded(page);
     const onAll = (await formsFor(request, 'order/orders')).length;
     await cardButton(tabPage(page, '全部').locator('.order-card', { has: page.locator('.pill-button', { hasText: '申请退款' }) }).first(), '申请退款').click();
     await expect(page.locator('ion-title', { hasText: '申请退款' })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(orderListPage(page)).toBeVisible();
-    await page.waitForTimeout(800);
+    // Back on the list, the refund page's close handled: a reload it asks for has started.
+    await settled(orderListPage(page));
+    await requestsLanded(page);
     expect(await formsFor(request, 'order/orders')).toHaveLength(onAll);
   });
 });

@@ -11,7 +11,7 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
 import { chooser, detailField, editor, nameField, onScreen, phoneField, picker, regionRow, saveButton, selectedRows } from './support/address';
 import { cartFooter, cartLines, checkoutPage, openCartTab, settled, stackDepth } from './support/order';
@@ -85,7 +85,7 @@ test('an address added before the checkout reply is kept; the server default doe
   await expect(cartLines(page)).toHaveCount(2);
   await scriptReply(request, {
     path: 'order/checkout',
-    delayMs: 7000,
+    hold: 'pricing',
     body: {
       code: 1,
       msg: 'ok',
@@ -117,7 +117,8 @@ test('an address added before the checkout reply is kept; the server default doe
   await expect(addressBlock(page)).toContainText('钱多多  13700001111');
 
   // The reply arrives: the lines and amounts fill in, the address stays.
-  await expect(checkoutPage(page).locator('.checkout-line')).toHaveCount(1, { timeout: 10_000 });
+  await releaseReply(request, 'pricing');
+  await expect(checkoutPage(page).locator('.checkout-line')).toHaveCount(1);
   await expect(addressBlock(page)).toContainText('钱多多  13700001111');
   await expect(addressBlock(page)).toContainText('燕儿岛路 10 号');
 });

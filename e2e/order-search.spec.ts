@@ -6,9 +6,10 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, type ReceivedForm, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, expectToast } from './support/login';
 import { callOpener, pullUp } from './support/refund';
+import { replyRead, settled } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -20,9 +21,8 @@ const cards = (page: Page) => searchPage(page).locator('.order-card');
 async function openSearch(page: Page, request: APIRequestContext, status?: number): Promise<void> {
   await openSignedIn(page, request);
   await callOpener(page, 'searchOrder', status);
-  await expect(searchPage(page)).toBeVisible();
   // Gestures must not land on a page that is still sliding in.
-  await expect.poll(async () => (await searchPage(page).boundingBox())?.x).toBe(0);
+  await settled(searchPage(page));
 }
 
 const sent = (form: ReceivedForm) => form.fields.filter(([n]) => n !== 'token');
@@ -56,12 +56,12 @@ test('opening sends nothing; a search before any keystroke leaves "customer" out
   await expect(searchPage(page).getByText('暂无数据')).toBeVisible();
   await expect(keywordField(page)).toHaveAttribute('placeholder', '输入顾客手机号/姓名查找');
   await expect(keywordField(page)).not.toBeFocused();
-  await page.waitForTimeout(300);
-  expect(await formsFor(request, 'order/orders')).toHaveLength(0);
 
+  // The button's search is the first request of the page: opening sent none before it.
   await searchButton(page).click();
-  let forms = await expectForms(request, 'order/orders', 1);
-  expect(sent(forms[0]!)).toEqual([['page', '1']]);
+  await replyRead(page, 'order/orders');
+  let forms = await formsFor(request, 'order/orders');
+  expect(forms.map(sent)).toEqual([[['page', '1']]]);
 
   await keywordField(page).fill('138');
   await keywordField(page).fill('');
@@ -78,10 +78,13 @@ test('opening sends nothing; a search before any keystroke leaves "customer" out
 
 test('from the refund list every request carries the filter 12; a button search shows no header', async ({ page, request }) => {
   await openSearch(page, request, 12);
-  await scriptReply(request, { path: 'order/orders', delayMs: 800, body: rows([1, 2], 1) });
+  await scriptReply(request, { path: 'order/orders', hold: 'search', body: rows([1, 2], 1) });
   await keywordField(page).fill('李');
   await searchButton(page).click();
+  // While the search is under way: no header.
+  await expectForms(request, 'order/orders');
   await expect(searchPage(page).locator('.refresh-list-header')).toHaveAttribute('data-state', 'idle');
+  await releaseReply(request, 'search');
   await expect(cards(page)).toHaveCount(2);
   const [form] = await expectForms(request, 'order/orders');
   expect(sent(form)).toEqual([['status', '12'], ['page', '1'], ['customer', '李']]);
@@ -103,7 +106,6 @@ test('a pull-up continues the keyword of the rows on screen, and keeps the last 
   const forms = await expectForms(request, 'order/orders', 2);
   expect(sent(forms[1]!)).toEqual([['page', '2'], ['customer', '甲']]);
 
-  await page.waitForTimeout(400);
   await pullUp(page, searchPage(page).locator('.refresh-list'));
   await expect(searchPage(page).locator('.refresh-list-footer')).toHaveText('已经到底了');
   expect(await formsFor(request, 'order/orders')).toHaveLength(2);
@@ -112,14 +114,7 @@ test('a pull-up continues the keyword of the rows on screen, and keeps the last 
 test('a pull-up before any search asks for page 1 without "customer" and appends it', async ({ page, request }) => {
   await openSearch(page, request);
   await scriptReply(request, { path: 'order/orders', body: rows([7], 1) });
-  // On a loaded machine the first gesture can land before the fresh page takes it: pull again
-  // until the request goes out (a pull while it loads, or at the last page, sends nothing more).
-  await expect
-    .poll(async () => {
-      if ((await formsFor(request, 'order/orders')).length === 0) await pullUp(page, searchPage(page).locator('.refresh-list'));
-      return (await formsFor(request, 'order/orders')).length;
-    })
-    .toBe(1);
+  await pullUp(page, searchPage(page).locator('.refresh-list'));
   await expect(cards(page)).toHaveCount(1);
   const [form] = await expectForms(request, 'order/orders');
   expect(sent(form)).toEqual([['page', '1']]);
@@ -127,7 +122,7 @@ test('a pull-up before any search asks for page 1 without "customer" and appends
 
 test('a search overtaken by a newer one changes nothing when its reply comes last', async ({ page, request }) => {
   await openSearch(page, request);
-  await scriptReply(request, { path: 'order/orders', delayMs: 1500, body: rows([1, 2, 3], 1) });
+  await scriptReply(request, { path: 'order/orders', hold: 'slow', body: rows([1, 2, 3], 1) });
   await keywordField(page).fill('慢');
   await searchButton(page).click();
   await expectForms(request, 'order/orders', 1);
@@ -135,7 +130,8 @@ test('a search overtaken by a newer one changes nothing when its reply comes las
   await keywordField(page).fill('快');
   await searchButton(page).click();
   await expect(cards(page)).toHaveCount(1);
-  await page.waitForTimeout(1800);
+  await releaseReply(request, 'slow');
+  await replyRead(page, 'order/orders', '顾客3');
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toHaveAttribute('data-order-id', '9');
 });

@@ -20,6 +20,7 @@ import {
   payMethod,
   paymentPage,
   respondWeChat,
+  weChatPayCalled,
   returnToApp,
   scriptCheck,
   successPage,
@@ -99,6 +100,7 @@ test.describe('after the polling gave up', () => {
       await openLoaded(page, request);
       await request.post('__demo/script', { data: Array.from({ length: 61 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
       await payButton(page).click();
+      await weChatPayCalled(page);
       await respondWeChat(page, { type: 'pay', errCode: 0 });
       await expect(loadingToast(page)).toContainText('确认支付结果');
       await page.clock.runFor(61_000);
@@ -154,7 +156,7 @@ test.describe('a payment app that never answers', () => {
     await openLoaded(page, request);
     await payButton(page).click();
     await expectForms(request, 'payment/wechat');
-    await expect.poll(() => page.evaluate(() => (window as any).__brindo.wechat.calls.filter((c: { op: string }) => c.op === 'pay').length)).toBe(1);
+    await weChatPayCalled(page);
     await returnToApp(page);
     await respondWeChat(page, { type: 'pay', errCode: -2 });
     await expectToast(page, '取消支付');
@@ -171,7 +173,7 @@ test('a WeChat payment response the page never asked for starts no polling', asy
   await payButton(page).click();
   await expect(payButton(page)).toHaveText('请稍后');
   await expectForms(request, 'payment/wechat');
-  await expect.poll(() => page.evaluate(() => (window as any).__brindo.wechat.calls.filter((c: { op: string }) => c.op === 'pay').length)).toBe(1);
+  await weChatPayCalled(page);
   await respondWeChat(page, { type: 'pay', errCode: -2 });
   await expectToast(page, '取消支付');
   await expect(loadingToast(page)).toHaveCount(0);

@@ -3,8 +3,10 @@
 // the result, and where the success page leads.
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, stackDepth } from './support/login';
+import { weChatPayCalled } from './support/payment';
+import { nextFrames, replyRead, requestsSent } from './support/probes';
 
 /** The demo account's two orders awaiting payment. */
 const UNPAID = [28, 20];
@@ -82,9 +84,12 @@ function toastsShown(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as any).__toasts as string[]);
 }
 
+/** Longer than the polling's one-second period, on the page's clock. */
+const POLL_PAST_MS = 2_000;
+
 /** The next "payment/check" answers that the payment has arrived. */
-const confirmNextCheck = (request: APIRequestContext, delayMs = 0) =>
-  scriptReply(request, { path: 'payment/check', body: { code: 1, msg: '支付成功', data: null }, delayMs });
+const confirmNextCheck = (request: APIRequestContext, hold?: string) =>
+  scriptReply(request, { path: 'payment/check', body: { code: 1, msg: '支付成功', data: null }, hold });
 
 function trade(total: unknown, extra: Record<string, unknown> = {}) {
   return { code: 1, msg: 'ok', data: { orders: [{ id: 12 }, { id: 15 }], trade: { id: 4321, trade_no: 'PT2025062000001', title: '和静蟠桃等2个订单', total, ...extra } } };
@@ -137,8 +142,12 @@ test.describe('the payment methods', () => {
     test(`WeChat ${c.wechat ? 'installed' : 'missing'}, Alipay ${c.alipay ? 'installed' : 'missing'}: rows ${JSON.stringify(c.rows)}, and the button starts a WeChat payment`, async ({ page, request }) => {
       await openApp(page, request, { wechat: { installed: c.wechat, payResponse: null }, alipay: { installed: c.alipay } });
       await openLoadedPayment(page, request);
+      // Both apps have been asked (the stand-ins answer at once) and the rows drawn.
+      await expect
+        .poll(() => page.evaluate(() => ['wechat', 'alipay'].every((app) => (window as any).__brindo[app]?.calls?.some((c: { op: string }) => c.op === 'isInstalled'))))
+        .toBe(true);
+      await nextFrames(page);
       await expect(paymentPage(page).getByRole('radio')).toHaveCount(c.rows.length);
-      await page.waitForTimeout(200);
       const names = await paymentPage(page).getByRole('radio').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       expect(names).toEqual(c.rows);
       if (c.wechat) await expect(methodRow(page, '微信支付')).toHaveAttribute('aria-checked', 'true');
@@ -182,14 +191,16 @@ test.describe('Alipay', () => {
 
   for (const status of ['6001', 4000, '8000', undefined]) {
     test(`a resultStatus of ${JSON.stringify(status)} shows "支付已取消" and polls nothing`, async ({ page, request }) => {
+      await page.clock.install();
       await openApp(page, request, { alipay: { result: status === undefined ? {} : { resultStatus: status } } });
       await openLoadedPayment(page, request);
       await methodRow(page, '支付宝支付').click();
       await submitButton(page).click();
       await expectToast(page, '支付已取消');
       await expect(submitButton(page)).toHaveText('确认支付');
-      await page.waitForTimeout(1500);
-      expect(await formsFor(request, 'payment/check')).toEqual([]);
+      // Past the polling's first check on the page's clock.
+      await page.clock.runFor(POLL_PAST_MS);
+      expect(await requestsSent(page, 'payment/check')).toBe(0);
       await expect(loadingToast(page)).toHaveCount(0);
     });
   }
@@ -217,7 +228,8 @@ test.describe('WeChat Pay', () => {
     await expect(submitButton(page)).toHaveText('请稍后');
     await submitButton(page).click();
     await submitButton(page).click();
-    await page.waitForTimeout(500);
+    // A tap starts its request at once.
+    expect(await requestsSent(page, 'payment/wechat')).toBe(1);
     expect(await formsFor(request, 'payment/wechat')).toHaveLength(1);
   });
 
@@ -230,14 +242,17 @@ test.describe('WeChat Pay', () => {
   ];
   for (const o of outcomes) {
     test(`a payment response with code ${o.errCode} clears "请稍后"${o.toast ? ` and shows "${o.toast}"` : ''}${o.polls ? ' and starts the polling' : ', polling nothing'}`, async ({ page, request }) => {
+      await page.clock.install();
       await openApp(page, request, { wechat: { payResponse: null } });
       await openLoadedPayment(page, request);
       await submitButton(page).click();
       await expect(submitButton(page)).toHaveText('请稍后');
+      await weChatPayCalled(page);
       // Responses of other kinds are not this page's.
       await respondWeChat(page, { type: 'auth', errCode: 0, code: 'c' });
       await respondWeChat(page, { type: 'share', errCode: -2 });
-      await page.waitForTimeout(200);
+      // The stream hands each response over inside respond(); what it changed is drawn by now.
+      await nextFrames(page);
       await expect(submitButton(page)).toHaveText('请稍后');
 
       await respondWeChat(page, { type: 'pay', errCode: o.errCode, errStr: '' });
@@ -247,8 +262,8 @@ test.describe('WeChat Pay', () => {
         await expectForms(request, 'payment/check');
       } else {
         if (o.toast) await expectToast(page, o.toast);
-        await page.waitForTimeout(1500);
-        expect(await formsFor(request, 'payment/check')).toEqual([]);
+        await page.clock.runFor(POLL_PAST_MS);
+        expect(await requestsSent(page, 'payment/check')).toBe(0);
         if (!o.toast) expect(await toastsShown(page)).toEqual([]);
       }
     });
@@ -301,25 +316,31 @@ test.describe('refused payment requests', () => {
 
 test.describe('the result polling', () => {
   test('two overlapping checks that both confirm open one success page and show "支付成功" once', async ({ page, request }) => {
+    await page.clock.install();
     await openApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
-    // The first check answers late, the second at once: both confirmations land together.
-    await confirmNextCheck(request, 1300);
-    await confirmNextCheck(request, 300);
+    // Both checks are under way before either answers, then both confirmations land together.
+    await confirmNextCheck(request, 'first');
+    await confirmNextCheck(request, 'second');
     await submitButton(page).click();
+    await weChatPayCalled(page);
     await respondWeChat(page, { type: 'pay', errCode: 0 });
     // A second payment report while polling starts no second polling.
     await respondWeChat(page, { type: 'pay', errCode: 0 });
+    await expectForms(request, 'payment/check', 2);
+    await releaseReply(request, 'second');
+    await releaseReply(request, 'first');
     await expect(successPage(page)).toBeVisible();
-    await page.waitForTimeout(1500);
+    // Both confirmations have been read.
+    await replyRead(page, 'payment/check', 2);
     await expect(successPage(page)).toHaveCount(1);
     expect(await stackDepth(page)).toBe(3);
     expect((await toastsShown(page)).filter((t) => t === '支付成功')).toEqual(['支付成功']);
     await expect(loadingToast(page)).toHaveCount(0);
     // Polling ended with the confirmation.
-    const sent = (await formsFor(request, 'payment/check')).length;
-    await page.waitForTimeout(1500);
-    expect((await formsFor(request, 'payment/check')).length).toBe(sent);
+    const sent = await requestsSent(page, 'payment/check');
+    await page.clock.runFor(POLL_PAST_MS);
+    expect(await requestsSent(page, 'payment/check')).toBe(sent);
   });
 
   test('polls every second without a limit on failures, then gives up after 60 s and frees the page', async ({ page, request }) => {
@@ -328,6 +349,7 @@ test.describe('the result polling', () => {
     await openLoadedPayment(page, request);
     await request.post('__demo/script', { data: Array.from({ length: 70 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
     await submitButton(page).click();
+    await weChatPayCalled(page);
     await respondWeChat(page, { type: 'pay', errCode: 0 });
     await expect(loadingToast(page)).toContainText('确认支付结果');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);

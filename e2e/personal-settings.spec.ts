@@ -5,6 +5,7 @@
  * leaks into the profile without a save.
  */
 
+import { requestsSent } from './support/probes';
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, toast } from './support/login';
@@ -47,8 +48,7 @@ test('the nickname: blank is refused, and the text is saved as typed, spaces and
   await formField(page, '昵称').fill('   ');
   await formButton(page, '保存修改').click();
   await expectToast(page, '请输入昵称');
-  await page.waitForTimeout(200);
-  expect(await formsFor(request, 'user/saveBasic')).toHaveLength(0);
+  expect(await requestsSent(page, 'user/saveBasic')).toBe(0);
 
   await clearToast(page);
   await formField(page, '昵称').fill(' 小王 ');
@@ -134,10 +134,11 @@ test('cancelling the sheet, the picker or the crop page, or a failing picker, ch
   await openCropperWith(page, await cornerPicture(page, 400, 300));
   await cropperPage(page).getByRole('button', { name: '返回' }).click();
   await expect(cropperPage(page)).toHaveCount(0);
-  await page.waitForTimeout(300);
-  expect(await formsFor(request, 'base/upload')).toHaveLength(0);
   await expect(toast(page)).toHaveCount(0);
   await expect(avatarRow(page).locator('img[src="images/logo_login.png"]')).toBeVisible();
+  // The crop after it is the page's first upload: the one left with "返回" sent none.
+  await uploadAvatar(page, request);
+  expect(await formsFor(request, 'base/upload')).toHaveLength(1);
 });
 
 test('leaving after an upload without saving keeps the old avatar', async ({ page, request }) => {

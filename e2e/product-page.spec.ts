@@ -10,7 +10,9 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
+import { stackDepth } from './support/login';
+import { nextFrames, replyRead, requestsLanded, requestsSent } from './support/probes';
 import { openProduct, productPage, scrollProductTo } from './support/product';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -109,12 +111,13 @@ test.describe('opening map and detail', () => {
     await openSignedIn(page, request);
     const detail = await detailOf(request, 2);
     const opening = { ...detail, name: '开场的名字', seckill_id: 7, min_price: '1.00', max_price: '2.00', volumn: 5, stock: undefined };
-    await scriptReply(request, { path: 'product/detail', body: { code: 1, msg: 'ok', data: detail }, delayMs: 2500 });
+    await scriptReply(request, { path: 'product/detail', body: { code: 1, msg: 'ok', data: detail }, hold: 'detail' });
     await openProduct(page, opening);
     const block = productPage(page).locator('.product-block');
     // Before the detail: the opening map as it is.
     await expect(block.locator('.product-price')).toHaveText('￥1.00-2.00');
     await expect(block.locator('.product-sales')).toHaveText('销量：5  库存：');
+    await releaseReply(request, 'detail');
     // After it: prices, sales and stock from the detail; name, mark and buy button unchanged.
     await expect(block.locator('.product-price')).toHaveText('￥59.90');
     await expect(block.locator('.product-sales')).toHaveText('销量：5621  库存：320');
@@ -128,9 +131,10 @@ test.describe('opening map and detail', () => {
     const opening = { ...(await detailOf(request, 1)), seckill_id: 0, min_price: '12.50', max_price: '12.50' };
     await scriptReply(request, { path: 'product/detail', body: { code: 0, msg: '商品已下架', data: null } });
     await openProduct(page, opening);
+    // Checked once the refusal has been read and handled, not before it came.
+    await replyRead(page, 'product/detail');
     await expect(productPage(page).locator('.product-price')).toHaveText('￥12.50');
     await expect(footer(page).locator('.product-buy')).toHaveText('立即购买');
-    await page.waitForTimeout(500);
     await expect(toast(page)).toHaveCount(0);
   });
 
@@ -165,9 +169,8 @@ test.describe('opening map and detail', () => {
     await expect(toast(page)).toHaveText('请选择规格');
     await footer(page).getByText('立即购买').click();
     await expect(toast(page)).toHaveText('请选择规格');
-    await page.waitForTimeout(300);
-    expect(await formsFor(request, 'cart/add')).toHaveLength(0);
-    expect(await formsFor(request, 'order/quickbuy')).toHaveLength(0);
+    expect(await requestsSent(page, 'cart/add')).toBe(0);
+    expect(await requestsSent(page, 'order/quickbuy')).toBe(0);
   });
 });
 
@@ -211,9 +214,10 @@ test.describe('favourite', () => {
     await openProduct(page, 1);
     const star = footer(page).locator('.product-footer-star');
     await expect(star).toHaveText('已收藏');
-    await scriptReply(request, { path: 'product/favorite', body: { code: 0, msg: '操作失败', data: null }, delayMs: 600 });
+    await scriptReply(request, { path: 'product/favorite', body: { code: 0, msg: '操作失败', data: null }, hold: 'refused' });
     await star.click();
     await expect(star).toHaveText('收藏');
+    await releaseReply(request, 'refused');
     await expect(toast(page)).toHaveText('操作失败');
     await expect(star).toHaveText('已收藏');
   });
@@ -224,8 +228,10 @@ test('signed out: no count at start, the badge shows 0, closing the sheet still 
   await settle(page, request);
   await openProduct(page, 1);
   await expect(footer(page).locator('.product-cart-badge')).toHaveText('0');
-  await page.waitForTimeout(300);
-  expect(await formsFor(request, 'cart/count')).toHaveLength(0);
+  // The page's start-up requests have gone out and been answered: a count would be among them.
+  await replyRead(page, 'product/detail');
+  await requestsLanded(page);
+  expect(await requestsSent(page, 'cart/count')).toBe(0);
   await specRow(page).click();
   await sheet(page).getByRole('button', { name: '关闭' }).click();
   await expectForms(request, 'cart/count');
@@ -257,15 +263,20 @@ test.describe('description', () => {
     await expect(description.locator('p')).toHaveAttribute('style', 'color: red');
     await expect(description.locator('script')).toHaveCount(0);
     await expect(description.locator('img[alt=js]')).not.toHaveAttribute('src');
-    await page.waitForTimeout(300);
+    // The broken picture has failed to load, so a handler left on it would have run by now.
+    const broken = description.locator('img[src$="nothing.svg"]');
+    await expect(broken).not.toHaveAttribute('onerror');
+    await expect.poll(() => broken.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    await nextFrames(page);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
+    // The refused picture's tap opens nothing: the next picture's preview is the only page added.
+    const depth = await stackDepth(page);
     await description.locator('img[alt=js]').click({ force: true });
-    await page.waitForTimeout(300);
-    await expect(page.getByTestId('preview-page')).toHaveCount(0);
-
     await description.locator('img[alt=rel]').click();
     const preview = page.getByTestId('preview-page');
+    await expect(preview).toHaveCount(1);
+    expect(await stackDepth(page)).toBe(depth + 1);
     await expect(preview.locator('.preview-picture')).toHaveAttribute('data-image-address', `${baseURL}static/demo/detail-2-1.svg`);
     await expect(preview.locator('.preview-label')).toHaveText('1 / 1');
   });

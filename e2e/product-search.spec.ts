@@ -6,7 +6,8 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
+import { replyRead } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -69,8 +70,10 @@ test('the pill opens search with the prompt, the suggested placeholder and the k
   await expect(s.input).toHaveAttribute('placeholder', '和静蟠桃');
   await expect(s.input).toHaveValue('');
   await expect(s.input).toBeFocused();
-  await page.waitForTimeout(300);
-  expect(await formsFor(request, 'product/products')).toHaveLength(0);
+  // The button's search is the first request of the screen: opening asked nothing before it.
+  await s.button.tap();
+  await replyRead(page, 'product/products');
+  expect((await formsFor(request, 'product/products')).map((f) => field(f, 'keyword'))).toEqual(['和静蟠桃']);
 });
 
 test.describe('the keyword is sent as typed', () => {
@@ -101,10 +104,11 @@ test.describe('the keyword is sent as typed', () => {
 
 test('a search shows the spinner, then its results; one that finds nothing shows "未找到搜索结果"', async ({ page, request }) => {
   const s = await openSearch(page, request);
-  await scriptReply(request, { path: 'product/products', body: productsReply(['和静蟠桃 A', '和静蟠桃 B']), delayMs: 600 });
+  await scriptReply(request, { path: 'product/products', body: productsReply(['和静蟠桃 A', '和静蟠桃 B']), hold: 'search' });
   await s.button.tap();
   await expect(s.spinner).toBeVisible();
   await expect(s.prompt).toHaveCount(0);
+  await releaseReply(request, 'search');
   await expect(s.names).toHaveText(['和静蟠桃 A', '和静蟠桃 B']);
   await expect(s.spinner).toHaveCount(0);
 
@@ -178,7 +182,7 @@ test('after a failed search for another keyword, the next page is still that of 
 
 test('a slow reply for an earlier keyword is dropped when a later search was started', async ({ page, request }) => {
   const s = await openSearch(page, request);
-  await scriptReply(request, { path: 'product/products', body: productsReply(['旧关键词的商品']), delayMs: 1500 });
+  await scriptReply(request, { path: 'product/products', body: productsReply(['旧关键词的商品']), hold: 'slow' });
   await s.button.tap();
   await expectForms(request, 'product/products', 1);
   await s.input.fill('香梨');
@@ -186,7 +190,8 @@ test('a slow reply for an earlier keyword is dropped when a later search was sta
   await s.button.tap();
 
   await expect(s.names).toHaveText(['香梨一号', '香梨二号']);
-  await page.waitForTimeout(1800);
+  await releaseReply(request, 'slow');
+  await replyRead(page, 'product/products', '旧关键词的商品');
   await expect(s.names).toHaveText(['香梨一号', '香梨二号']);
   await expect(s.spinner).toHaveCount(0);
 });

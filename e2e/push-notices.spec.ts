@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { stackDepth } from './support/login';
+import { nextFrames, requestsLanded, requestsSent } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -28,8 +30,8 @@ async function openShell(page: Page, request: APIRequestContext, { signedIn = tr
   else await page.goto('./');
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined);
-  // Let the shell's start-up requests land before forms are counted.
-  await page.waitForTimeout(300);
+  // The shell's start-up requests have landed before forms are counted.
+  await requestsLanded(page);
   await request.post('__demo/clear-forms');
 }
 
@@ -55,7 +57,7 @@ test.describe('the alert', () => {
       await expect(alertButtons(page)).toHaveText(['确定']);
       await alertButtons(page).click();
       await expect(alert(page)).toHaveCount(0);
-      await page.waitForTimeout(300);
+      await requestsLanded(page);
       expect(await allForms(request)).toEqual([]);
     });
   }
@@ -69,13 +71,17 @@ test.describe('the alert', () => {
     await expect(alertButtons(page).first()).toHaveClass(/alert-button-role-destructive/);
     await alertButtons(page).first().click();
     await expect(alert(page)).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await requestsLanded(page);
     expect(await allForms(request)).toEqual([]);
-    await expect(pages(page)).toHaveCount(1);
+    expect(await stackDepth(page)).toBe(1);
   });
 
-  /** Notifications whose extras cannot be read show nothing at all. */
-  const unreadable: [string, Platform, unknown][] = [
+  /**
+   * Notifications whose extras cannot be read, and custom messages, show nothing at all. Each case
+   * first shows that a readable notice does reach the shell, and ends with one delivered after it:
+   * handlers run in delivery order, so once that one's alert is up the case has had its turn.
+   */
+  const showNothing: [string, Platform, unknown, Kind?][] = [
     ['android without cn.jpush.android.EXTRA', 'android', { extras: { title: '订单已发货', target: '15' } }],
     ['android with extras that are no JSON', 'android', { extras: { 'cn.jpush.android.EXTRA': '{title:' } }],
     ['android with a JSON list', 'android', { extras: { 'cn.jpush.android.EXTRA': '["订单"]' } }],
@@ -83,23 +89,23 @@ test.describe('the alert', () => {
     ['ios with extras that are a text', 'ios', { extras: '订单已发货' }],
     ['ios with a target that is a number', 'ios', { extras: { title: '订单已发货', type: 'order', target: 15 } }],
     ['another platform', 'web', { extras: { title: '订单已发货', type: 'order', target: '15' } }],
+    ['a custom message, which is no notification', 'ios', notification('ios', { title: '订单已发货', target: '15', type: 'order' }), 'message'],
   ];
-  for (const [name, platform, message] of unreadable) {
+  for (const [name, platform, message, kind] of showNothing) {
     test(`shows nothing: ${name}`, async ({ page, request }) => {
       await openShell(page, request);
-      await deliver(page, platform, message);
-      await page.waitForTimeout(400);
+      await deliver(page, 'ios', notification('ios', { title: '先到的通知' }));
+      await expect(alert(page).locator('.alert-title')).toHaveText('先到的通知');
+      await alertButtons(page).click();
       await expect(alert(page)).toHaveCount(0);
+
+      await deliver(page, platform, message, kind);
+      await deliver(page, 'android', notification('android', { title: '后到的通知' }));
+      await expect(alert(page).locator('.alert-title')).toHaveText('后到的通知');
+      await nextFrames(page);
+      await expect(alert(page)).toHaveCount(1);
     });
   }
-
-  /** A custom message is not a notification. */
-  test('a custom message shows nothing', async ({ page, request }) => {
-    await openShell(page, request);
-    await deliver(page, 'ios', notification('ios', { title: '订单已发货', target: '15', type: 'order' }), 'message');
-    await page.waitForTimeout(400);
-    await expect(alert(page)).toHaveCount(0);
-  });
 
   /** On iOS every received or opened notification clears the app's badge; Android's is left alone. */
   test('iOS sets the badge to 0 after a notification; Android does not touch it', async ({ page, request }) => {
@@ -144,7 +150,8 @@ test.describe('"查看"', () => {
       await deliver(page, 'ios', notification('ios', { title: '新消息', type, target: '999' }));
       await alert(page).getByRole('button', { name: '查看' }).click();
       await expect(toast(page)).toHaveText('记录不存在或已删除');
-      await page.waitForTimeout(300);
+      // A page is on the stack from the moment it is pushed.
+      expect(await stackDepth(page)).toBe(1);
       await expect(pages(page)).toHaveCount(1);
     });
   }
@@ -195,9 +202,9 @@ test.describe('"查看"', () => {
     await deliver(page, 'ios', notification('ios', { title: '优惠券到账', type: 'coupon', target: '8' }));
     await alert(page).getByRole('button', { name: '查看' }).click();
     await expect(alert(page)).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await requestsLanded(page);
     expect(await allForms(request)).toEqual([]);
-    await expect(pages(page)).toHaveCount(1);
+    expect(await stackDepth(page)).toBe(1);
   });
 
   /** An expired session while fetching: the login page replaces everything and nothing is opened. */
@@ -234,8 +241,9 @@ test.describe('the shell', () => {
     await scriptReply(request, { path: 'cart/carts', body: { code: 403, msg: '请先登录', data: null } });
     await page.getByRole('tab', { name: '购物车' }).click();
     await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    // Delivered at once (the handlers run inside deliver); with no shell it is only kept.
     await deliver(page, 'ios', notification('ios', { title: '订单已发货', type: 'order', target: '15' }));
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     await expect(alert(page)).toHaveCount(0);
 
     await page.evaluate(() => (window as any).__brindo.navigator.replaceAll('/indexPage'));
@@ -270,7 +278,6 @@ test.describe('an expired session', () => {
     await expect(page.locator('.login-page')).toBeVisible();
     await expect(alert(page)).toHaveCount(0);
     await expect(pages(page)).toHaveCount(1);
-    await page.waitForTimeout(300);
-    expect(await formsFor(request, 'order/detail')).toHaveLength(0);
+    expect(await requestsSent(page, 'order/detail')).toBe(0);
   });
 });

@@ -8,9 +8,10 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
-import { letRequestsLand, quickPage, scriptPricing, settled } from './support/order';
+import { quickPage, scriptPricing, settled } from './support/order';
+import { replyRead, requestsSent } from './support/probes';
 import { openProduct, productPage } from './support/product';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -43,8 +44,8 @@ test('prices on open and after every count change; minus at 1 sends nothing', as
   await expect(quickPage(page).locator('.goods-price')).toHaveText('￥59.90');
 
   await minus(page).click();
-  await letRequestsLand(page);
-  expect(await pricedCounts(request)).toEqual(['1']);
+  await expect(countField(page)).toHaveValue('1');
+  expect(await requestsSent(page, 'order/quickbuy')).toBe(1);
 
   await plus(page).click();
   await expect(countField(page)).toHaveValue('2');
@@ -70,11 +71,12 @@ test('a price reply overtaken by a newer one is dropped', async ({ page, request
   await openSignedIn(page, request);
   await openQuickBuy(page);
   await expect(pay(page)).toHaveText('￥59.90');
-  await scriptPricing(request, 'order/quickbuy', { default_address: null, old_total: '1.00', total: '1.00' }, 1200);
+  await scriptReply(request, { path: 'order/quickbuy', body: { code: 1, msg: 'ok', data: { default_address: null, old_total: '1.00', total: '1.00' } }, hold: 'slow' });
   await plus(page).click();
   await plus(page).click();
   await expect(pay(page)).toHaveText('￥179.70');
-  await page.waitForTimeout(1500);
+  await releaseReply(request, 'slow');
+  await replyRead(page, 'order/quickbuy', '"old_total":"1.00"');
   await expect(pay(page)).toHaveText('￥179.70');
   await expect(goods(page)).toHaveText('￥179.70');
 });
@@ -100,15 +102,16 @@ for (const [name, list, [deliverName, deliverPhone]] of senders) {
     if (list) await scriptReply(request, { path: 'user/deliver', body: { code: 1, msg: 'ok', data: list } });
     await openQuickBuy(page);
     await expect(pay(page)).toHaveText('￥59.90');
-    await expectForms(request, 'user/deliver');
-    await letRequestsLand(page);
+    // The order takes its sender from this reply.
+    await replyRead(page, 'user/deliver');
     await plus(page).click();
     await expect(pay(page)).toHaveText('￥119.80');
     await quickPage(page).locator('.remark-field textarea').fill(' 急用 ');
 
-    await scriptReply(request, { path: 'order/quickcreate', body: { code: 1, msg: 'ok', data: 88 }, delayMs: 800 });
+    await scriptReply(request, { path: 'order/quickcreate', body: { code: 1, msg: 'ok', data: 88 }, hold: 'order' });
     await submit(page).click();
     await submit(page).click();
+    await releaseReply(request, 'order');
     await expect(page.locator('.payment-page')).toBeVisible();
     const forms = await formsFor(request, 'order/quickcreate');
     expect(forms).toHaveLength(1);

@@ -6,6 +6,7 @@
  */
 
 import { expect, test, type CDPSession, type Page } from './support/test';
+import { nextFrames } from './support/probes';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
@@ -130,7 +131,8 @@ test('scrolling a long list by finger still scrolls; reaching its end loads, and
   expect(await calls(page)).toEqual(['a:load']);
   await finish(page, 'a', 'load', { success: false });
   await expect(footer(page)).toHaveText('点击重试');
-  await page.waitForTimeout(350);
+  // The footer holds a load's end state for a moment and says when it takes pulls again.
+  await expect(footer(page)).toHaveAttribute('data-held', 'false');
 
   await touch.swipe(200, 700, 450, false);
   await expect(footer(page)).toHaveText('松开加载更多');
@@ -143,7 +145,8 @@ test('scrolling a long list by finger still scrolls; reaching its end loads, and
 
 test('a first refresh waits until its hidden tab is shown', async ({ page }) => {
   await openFixture(page);
-  await page.waitForTimeout(200);
+  // The hidden list has had its mount and its visibility observer's first report.
+  await nextFrames(page);
   expect(await calls(page)).toEqual([]);
   await page.getByRole('button', { name: 'switch tab' }).click();
   await expect(page.locator('.list-b .refresh-list-header')).toHaveText('刷新中…');

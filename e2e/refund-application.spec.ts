@@ -8,7 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { callOpener, firstOrderOf, orderMap } from './support/refund';
 import { clearToast, expectToast, stackDepth, toast } from './support/login';
 
@@ -125,9 +125,10 @@ test('three photos: each an upright JPEG without EXIF named "image.jpg", sent jo
 
 test('a refused upload toasts the reply, hides the loading toast and leaves the add tile for another try', async ({ page, request }) => {
   await openRefund(page, request);
-  await scriptReply(request, { path: 'base/upload', delayMs: 1500, body: { code: 0, msg: '上传失败：存储已满', data: null } });
+  await scriptReply(request, { path: 'base/upload', hold: 'upload', body: { code: 0, msg: '上传失败：存储已满', data: null } });
   await addPhoto(page, { base64: ROTATED_JPEG });
   await expect(page.locator('ion-loading')).toContainText('上传中');
+  await releaseReply(request, 'upload');
   await expectToast(page, '上传失败：存储已满');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(photoTiles(page)).toHaveCount(0);
@@ -195,10 +196,11 @@ test('a failed submission keeps everything entered; taps while it is under way s
   await moneyField(page).fill('1.5');
   await reasonField(page).fill('少发了一件');
 
-  await scriptReply(request, { path: 'order/refund', delayMs: 500, body: { code: 0, msg: '网络繁忙', data: null } });
+  await scriptReply(request, { path: 'order/refund', hold: 'refund', body: { code: 0, msg: '网络繁忙', data: null } });
   await submitButton(page).click();
   await submitButton(page).click();
   await submitButton(page).click();
+  await releaseReply(request, 'refund');
   await expectToast(page, '网络繁忙');
   const forms = await formsFor(request, 'order/refund');
   expect(forms).toHaveLength(1);

@@ -6,9 +6,10 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast, stackDepth } from './support/login';
 import { callOpener, pullUp } from './support/refund';
+import { settled } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -19,9 +20,8 @@ const tabButton = (page: Page, title: string) => page.getByRole('tab', { name: t
 async function openRefundList(page: Page, request: APIRequestContext): Promise<void> {
   await openSignedIn(page, request);
   await callOpener(page, 'refundOrder');
-  await expect(page.locator('ion-content.refund-order-page')).toBeVisible();
   // Gestures must not land on a page that is still sliding in.
-  await expect.poll(async () => (await page.locator('ion-content.refund-order-page').boundingBox())?.x).toBe(0);
+  await settled(page.locator('ion-content.refund-order-page'));
 }
 
 /** The filters of the "order/refunds" requests so far, in order. */
@@ -49,21 +49,23 @@ function row(id: number, status: number, extra: Record<string, unknown> = {}): R
 }
 
 test('全部 loads at once without the header; each other tab loads its filter when first selected, header showing', async ({ page, request }) => {
-  await scriptReply(request, { path: 'order/refunds', delayMs: 5000, body: page1([row(1, 2)], 1) });
+  await scriptReply(request, { path: 'order/refunds', hold: 'all', body: page1([row(1, 2)], 1) });
   await openRefundList(page, request);
   await expect(tabSlot(page, 0).getByText('暂无数据')).toBeVisible();
   // The other tabs are built when first selected.
   await expect(tabSlot(page, 1).locator('.refresh-list')).toHaveCount(0);
   await expect(tabSlot(page, 0).locator('.refresh-list-header')).toHaveAttribute('data-state', 'idle');
-  await expect(cards(page, 0)).toHaveCount(1, { timeout: 10_000 });
+  await releaseReply(request, 'all');
+  await expect(cards(page, 0)).toHaveCount(1);
   expect(await sentFilters(request)).toEqual([['-1', '1']]);
   await expect(tabButton(page, '全部')).toHaveAttribute('aria-selected', 'true');
 
   const expected: [string, string][] = [['-1', '1']];
   for (const [title, index, filter] of [['退款中', 1, '2'], ['退款完成', 2, '1'], ['拒绝退款', 3, '0'], ['取消申请', 4, '3']] as const) {
-    await scriptReply(request, { path: 'order/refunds', delayMs: 600, body: page1([row(10 + index, Number(filter))], 1) });
+    await scriptReply(request, { path: 'order/refunds', hold: title, body: page1([row(10 + index, Number(filter))], 1) });
     await tabButton(page, title).click();
     await expect(tabSlot(page, index).locator('.refresh-list-header')).toHaveAttribute('data-state', 'refreshing');
+    await releaseReply(request, title);
     await expect(cards(page, index)).toHaveCount(1);
     expected.push([filter, '1']);
     expect(await sentFilters(request)).toEqual(expected);
@@ -118,8 +120,7 @@ test('paging a tab: the next page appends and keeps the last page; at the last p
   await expect(cards(page, 0)).toHaveCount(3);
   expect(await sentFilters(request)).toEqual([['-1', '1'], ['-1', '2']]);
 
-  // The footer's hold after a load lets no new pull start for a moment.
-  await page.waitForTimeout(400);
+  // (pullUp waits out the footer's hold after the load.)
   await pullUp(page, tabSlot(page, 0).locator('.refresh-list'));
   await expect(tabSlot(page, 0).locator('.refresh-list-footer')).toHaveText('已经到底了');
   expect(await sentFilters(request)).toHaveLength(2);

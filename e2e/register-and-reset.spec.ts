@@ -1,5 +1,6 @@
+import { requestsSent } from './support/probes';
 import { expect, test, type Page } from './support/test';
-import { expectForms, formsFor, resetDemo, scriptReply, type ReceivedForm } from './support/demo';
+import { expectForms, formsFor, type ReceivedForm, releaseReply, resetDemo, scriptReply } from './support/demo';
 import {
   AGREEMENT_STORAGE,
   TOKEN_STORAGE,
@@ -112,8 +113,7 @@ test.describe('SMS code', () => {
     await openSmsPage(page, '注册账号', '1390013900');
     await codeButton(page).click();
     await expectToast(page, '请输入11位手机号');
-    await page.waitForTimeout(200);
-    expect(await formsFor(request, 'base/sendCode')).toHaveLength(0);
+    expect(await requestsSent(page, 'base/sendCode')).toBe(0);
 
     await clearToast(page);
     await fillForm(page, { phone: '1390013900 ' });
@@ -165,7 +165,7 @@ test.describe('SMS code', () => {
     await countIntervals(page);
     await openSmsPage(page, '注册账号', '13900139000');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, delayMs: 2000 });
+    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, hold: 'first' });
 
     await codeButton(page).click();
     await codeButton(page).click();
@@ -173,7 +173,8 @@ test.describe('SMS code', () => {
     await expect(codeButton(page)).toHaveText('59秒后重试');
     await page.clock.runFor(3000);
     await expect(codeButton(page)).toHaveText('56秒后重试');
-    // the delayed first reply arrives during the countdown and restarts it
+    // the held first reply arrives during the countdown and restarts it
+    await releaseReply(request, 'first');
     await expect(codeButton(page)).toHaveText('59秒后重试');
     expect(await liveIntervals(page)).toBe(1);
     await page.clock.runFor(1000);
@@ -204,11 +205,12 @@ test.describe('SMS code', () => {
     await countIntervals(page);
     await recordToasts(page);
     await openSmsPage(page, '注册账号', '13900139000');
-    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, hold: 'late' });
     const late = replyLanded(page, 'base/sendCode');
     await codeButton(page).click();
     await smsPage(page).getByRole('button', { name: '返回' }).click();
     await expect(codeField(page)).toHaveCount(0);
+    await releaseReply(request, 'late');
     await late;
     // A code asked for after the late reply landed: its toast shows the page has handled that reply.
     await loginPage(page).getByRole('button', { name: '注册账号' }).click();
@@ -221,7 +223,7 @@ test.describe('SMS code', () => {
 
 test.describe('submitting', () => {
   /** The checks run in order, on the texts as typed, and stop at the first failing rule. */
-  test('each failing case shows its first broken rule and sends nothing', async ({ page, request }) => {
+  test('each failing case shows its first broken rule and sends nothing', async ({ page }) => {
     await openSmsPage(page, '注册账号');
     const ok = { phone: '13900139000', code: '123456', password: 'abc123', confirm: 'abc123' };
     const cases: [values: Partial<typeof ok>, toastText: string][] = [
@@ -240,8 +242,7 @@ test.describe('submitting', () => {
       await submitButton(page, '注册账号').click();
       await expectToast(page, toastText);
     }
-    await page.waitForTimeout(300);
-    expect(await formsFor(request, 'login/register')).toHaveLength(0);
+    expect(await requestsSent(page, 'login/register')).toBe(0);
   });
 
   /**

@@ -5,8 +5,9 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, expectToast, stackDepth, storedValue, TOKEN_STORAGE } from './support/login';
+import { nextFrames, requestsSent } from './support/probes';
 import { openSettings, settingRow } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -35,11 +36,14 @@ async function startBinding(page: Page): Promise<void> {
 }
 
 test('a tap on "微信绑定" before the first reply does nothing; "wechat" null reads "未绑定"', async ({ page, request }) => {
-  await scriptReply(request, { path: 'user/setting', body: { code: 1, msg: 'ok', data: { wechat: null } }, delayMs: 1500 });
+  await scriptReply(request, { path: 'user/setting', body: { code: 1, msg: 'ok', data: { wechat: null } }, hold: 'setting' });
   await openSignedIn(page, request);
   await openSettings(page);
+  await expectForms(request, 'user/setting');
   await wechatRow(page).click();
+  await nextFrames(page);
   await expect(alertBox(page)).toHaveCount(0);
+  await releaseReply(request, 'setting');
   await expect(wechatRow(page)).toContainText('未绑定');
   await wechatRow(page).click();
   await expect(alertBox(page)).toContainText('绑定微信');
@@ -104,7 +108,8 @@ test('binding: a response of another kind, or an authorisation with a foreign st
 
   await startBinding(page);
   await page.evaluate(() => (window as any).__brindo.wechat.respond({ type: 'auth', errCode: 0, code: 'forged', state: 'not-ours' }));
-  await page.waitForTimeout(300);
+  // respond() hands the response over at once; a bind it led to would have started with it.
+  expect(await requestsSent(page, 'user/bindWechat')).toBe(0);
   expect(await formsFor(request, 'user/bindWechat')).toEqual([]);
   expect(await page.evaluate(() => (window as any).__brindo.wechat.listeners)).toBe(0);
 });

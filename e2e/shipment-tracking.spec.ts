@@ -5,7 +5,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast, toast } from './support/login';
 import { callOpener, firstOrderOf } from './support/refund';
 
@@ -20,7 +20,7 @@ async function shippedLine(request: APIRequestContext, token: string): Promise<R
   return (order.products as Record<string, unknown>[]).find((p) => p.express_no !== '')!;
 }
 
-async function openTracking(page: Page, request: APIRequestContext, reply?: { body: unknown; delayMs?: number }) {
+async function openTracking(page: Page, request: APIRequestContext, reply?: { body: unknown; hold?: string }) {
   const token = await openSignedIn(page, request);
   const line = await shippedLine(request, token);
   if (reply) await scriptReply(request, { path: 'order/express', ...reply });
@@ -47,7 +47,7 @@ test('carrier and number show before the reply, and copying works while the even
     { context: '已签收', ftime: '昨天 18:02' },
     { context: '派送中', ftime: '2025-06-20 09:00:00' },
   ];
-  const line = await openTracking(page, request, { delayMs: 1500, body: { code: 1, msg: 'ok', data: { record: events } } });
+  const line = await openTracking(page, request, { hold: 'record', body: { code: 1, msg: 'ok', data: { record: events } } });
   await expect(expressPage(page).getByText(`物流公司：${String(line.express_name)}`)).toBeVisible();
   await expect(expressPage(page).getByText(`快递单号：${String(line.express_no)}`)).toBeVisible();
   await expect(expressPage(page).locator('.activity-spinner')).toBeVisible();
@@ -55,6 +55,7 @@ test('carrier and number show before the reply, and copying works while the even
   await expressPage(page).getByRole('button', { name: '复制快递单号' }).click();
   await expectToast(page, '已复制');
   expect(await page.evaluate(() => (window as any).__brindo.clipboard)).toEqual([line.express_no]);
+  await releaseReply(request, 'record');
 
   await expect(records(page).locator('.express-record-context')).toHaveText(['已签收', '派送中']);
   await expect(records(page).locator('.express-record-time')).toHaveText(['昨天 18:02', '2025-06-20 09:00:00']);

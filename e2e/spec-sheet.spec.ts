@@ -8,8 +8,10 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { openProduct, productPage } from './support/product';
+import { stackDepth } from './support/login';
+import { replyRead, settled } from './support/probes';
 
 test.beforeEach(async ({ page, request }) => {
   await resetDemo(request);
@@ -55,9 +57,9 @@ test('a chip changes picture, price and selection together; only a picture of it
   await expect(sheet(page).locator('.spec-price')).toHaveText('￥89.90');
   await expect(sheet(page).locator('.spec-selection')).toHaveText('已选：5kg礼盒装');
   await expect(picture(page)).toHaveAttribute('data-image-url', `${baseURL}static/demo/product-1-1.svg`);
+  // A picture that is not the chip's own opens nothing: the later preview is the only page added.
+  const depth = await stackDepth(page);
   await sheet(page).getByTestId('spec-picture').click();
-  await page.waitForTimeout(300);
-  await expect(page.getByTestId('preview-page')).toHaveCount(0);
 
   // Tapping the chosen chip keeps it chosen.
   await chip(page, '5kg装 约24个').click();
@@ -67,6 +69,8 @@ test('a chip changes picture, price and selection together; only a picture of it
   await sheet(page).getByTestId('spec-picture').click();
   const preview = page.getByTestId('preview-page');
   await expect(preview).toBeVisible();
+  await expect(preview).toHaveCount(1);
+  expect(await stackDepth(page)).toBe(depth + 1);
   await expect(preview.locator('.preview-label')).toHaveText('1 / 1');
   await expect(preview.locator('.preview-picture')).toHaveAttribute('data-image-address', `${baseURL}static/demo/spec-peach-2.svg`);
   // The preview is drawn over the sheet, and closing it returns to the sheet as it was.
@@ -134,12 +138,14 @@ test.describe('adding to the cart', () => {
   test('a reply after the sheet was closed closes nothing else', async ({ page, request }) => {
     await openSheet(page);
     await chip(page, '5kg装 约24个').click();
-    await scriptReply(request, { path: 'cart/add', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
+    await scriptReply(request, { path: 'cart/add', body: { code: 1, msg: 'ok', data: null }, hold: 'late' });
     await sheet(page).locator('.spec-add-cart').click();
     await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(1200);
-    await expect(productPage(page)).toBeVisible();
+    await releaseReply(request, 'late');
+    await replyRead(page, 'cart/add');
+    // Still the page at rest on top: no close has started on it.
+    await settled(productPage(page));
   });
 });
 

@@ -208,13 +208,23 @@ afterEach(() => {
 });
 
 describe('the endpoint table', () => {
-  it('names every operation of Api, and Api has the 55 endpoints of the server', () => {
-    const operations = Object.getOwnPropertyNames(Api).filter(
-      (key) => typeof (Api as unknown as Record<string, unknown>)[key] === 'function',
-    );
-    // A row's name starts with the operation it calls.
-    const covered = new Set(cases.map((c) => c.name.split(/[ ,:]/)[0]));
+  it('has a row for every operation of Api, and Api has the 55 endpoints of the server', async () => {
+    const api = Api as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const operations = Object.getOwnPropertyNames(Api).filter((key) => typeof api[key] === 'function');
     expect(operations).toHaveLength(55);
+    // A row covers the operation it calls (the first one entered, should that one call others),
+    // whatever its name says.
+    const spies = operations.map((op) => [op, vi.spyOn(api, op)] as const);
+    const covered = new Set<string>();
+    for (const row of cases) {
+      for (const [, spy] of spies) spy.mockClear();
+      await row.call();
+      const entered = spies
+        .filter(([, spy]) => spy.mock.invocationCallOrder.length > 0)
+        .sort(([, a], [, b]) => a.mock.invocationCallOrder[0]! - b.mock.invocationCallOrder[0]!);
+      expect(entered.length, row.name).toBeGreaterThan(0);
+      covered.add(entered[0]![0]);
+    }
     expect(operations.filter((op) => !covered.has(op))).toEqual([]);
   });
 

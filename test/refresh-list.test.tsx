@@ -180,6 +180,16 @@ describe('load-more footer', () => {
     expect(list.footer()!.dataset.state).toBe(state);
   });
 
+  /** A hold that keeps the footer's state must still show, or a held footer would read as one that takes a pull. */
+  it('shows its hold also when a load ends in the state the footer already had', () => {
+    const list = mount({}, new RefreshController({ footer: 'noMore' }));
+    expect(list.footer()!.dataset.held).toBe('false');
+    act(() => list.controller.finishLoad({ noMore: true }));
+    expect(list.footer()!.dataset.held).toBe('true');
+    act(() => vi.advanceTimersByTime(FOOTER_HOLD_MS));
+    expect(list.footer()!.dataset.held).toBe('false');
+  });
+
   it('takes no pull-up at "已经到底了" until the no-more-data state is reset', () => {
     const list = mount({}, new RefreshController({ footer: 'noMore' }));
     expect(list.footer()!.textContent).toBe('已经到底了');
@@ -202,9 +212,11 @@ describe('load-more footer', () => {
     act(() => list.controller.callLoad());
     act(() => list.controller.finishLoad({ success: false }));
     const footer = screen.getByRole('button', { name: '点击重试' });
+    expect(footer.dataset.held).toBe('true');
     fireEvent.click(footer);
     expect(list.onLoad).toHaveBeenCalledTimes(1);
     act(() => vi.advanceTimersByTime(FOOTER_HOLD_MS));
+    expect(footer.dataset.held).toBe('false');
     fireEvent.click(footer);
     expect(list.onLoad).toHaveBeenCalledTimes(2);
     expect(list.footer()!.textContent).toBe('加载中…');

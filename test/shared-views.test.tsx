@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationBar } from '../src/widget/navigation_bar';
 import { NoData } from '../src/widget/no_data';
+import { du } from '../src/util/screen';
 
 afterEach(cleanup);
 
@@ -15,8 +16,9 @@ describe('NoData', () => {
 
     const [picture, gap, text] = [...column.children] as HTMLElement[];
     expect(picture.getAttribute('src')).toBe('images/blank.png');
-    expect(picture.style.width).toContain('172');
-    expect(gap.style.height).toContain('56');
+    // Exactly 172 and 56 design units through the scaler (not 1720, nor 172 logical pixels).
+    expect(picture.style.width).toBe(du(172));
+    expect(gap.style.height).toBe(du(56));
     expect(text.textContent).toBe('暂无商品');
     expect(text.style.color).toBe('rgb(158, 158, 158)');
   });

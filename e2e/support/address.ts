@@ -7,6 +7,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './demo';
 import { inputOf } from './login';
+import { nextFrames, settled } from './probes';
 
 export type AddressScreen = 'addresses' | 'selectAddress' | 'editAddress' | 'selectLocation';
 
@@ -45,8 +46,7 @@ export function openScreen(page: Page, screen: AddressScreen, arg?: unknown): Pr
 /** The top page of a kind, once it has slid in. */
 export async function onScreen(page: Page, className: string): Promise<Locator> {
   const screen = page.locator(`.${className}`).last();
-  await expect(screen).toBeVisible();
-  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
+  await settled(screen);
   return screen;
 }
 
@@ -81,6 +81,25 @@ export async function setMap(page: Page, settings: Record<string, unknown>): Pro
 /** The stand-in's calls of one kind, in order. */
 export function mapCalls(page: Page, op: string): Promise<any[]> {
   return page.evaluate((o) => ((window as any).__brindo.map?.calls ?? []).filter((c: { op: string }) => c.op === o).map((c: { args: unknown }) => c.args), op);
+}
+
+/** Waits until every `op` lookup the picker has asked for has answered, and the frame after. */
+export async function lookupsAnswered(page: Page, op: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate((o) => {
+        const map = (window as any).__brindo.map;
+        const count = (list: { op: string }[] | undefined) => (list ?? []).filter((c) => c.op === o).length;
+        return count(map?.calls) === count(map?.answered);
+      }, op),
+    )
+    .toBe(true);
+  await nextFrames(page);
+}
+
+/** How many moves of the map (drags, recentrings) have ended. */
+export function moveEnds(page: Page): Promise<number> {
+  return page.evaluate(() => ((window as any).__brindo.map?.answered ?? []).filter((c: { op: string }) => c.op === 'moveEnd').length);
 }
 
 /** Drags the map by (dx, dy) with the mouse, as a finger would. */

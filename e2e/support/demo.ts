@@ -31,12 +31,20 @@ export function field(form: ReceivedForm, name: string): string | undefined {
   return form.fields.find(([n]) => n === name)?.[1];
 }
 
-/** Scripts the next reply for `path` (used once). */
+/**
+ * Scripts the next reply for `path` (used once). With `hold` it goes out only once the test calls
+ * releaseReply with that name: a late reply then lands when the test says, on any machine.
+ */
 export async function scriptReply(
   request: APIRequestContext,
-  reply: { path: string; status?: number; body?: unknown; contentType?: string; delayMs?: number },
+  reply: { path: string; status?: number; body?: unknown; contentType?: string; delayMs?: number; hold?: string },
 ): Promise<void> {
   await request.post('__demo/script', { data: reply });
+}
+
+/** Lets the held reply `hold` go out (now, or as soon as its request comes). */
+export async function releaseReply(request: APIRequestContext, hold: string): Promise<void> {
+  await request.post('__demo/release', { data: { hold } });
 }
 
 /** A token of a fresh demo-account session. */

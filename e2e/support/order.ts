@@ -1,6 +1,6 @@
 // Helpers for the cart tab, checkout and quick buy.
 
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { scriptReply } from './demo';
 
 export const cartTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-cart"]');
@@ -26,11 +26,7 @@ export async function openCartTab(page: Page): Promise<void> {
   await expect(cartTab(page)).toBeVisible();
 }
 
-/** Waits until the page on top has slid in, so taps land where they aim. */
-export async function settled(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  await expect.poll(async () => (await locator.boundingBox())?.x).toBe(0);
-}
+export { settled } from './probes';
 
 /** A cart line in the server's form. */
 export function line(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -69,9 +65,4 @@ export function scriptPricing(
   delayMs?: number,
 ): Promise<void> {
   return scriptReply(request, { path, body: { code: 1, msg: 'ok', data }, delayMs });
-}
-
-/** Lets the requests a tap started reach the server before forms are counted. */
-export async function letRequestsLand(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
 }

@@ -3,6 +3,7 @@
 
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openSignedIn } from './demo';
+import { requestsLanded } from './probes';
 
 export const TAB_TITLES = ['全部', '待付款', '待发货', '待收货', '已完成', '已取消'] as const;
 export type TabTitle = (typeof TAB_TITLES)[number];
@@ -30,10 +31,15 @@ export async function openOrderList(page: Page, request: APIRequestContext): Pro
   await expect(orderListPage(page)).toBeVisible();
 }
 
-/** Signs in and opens the detail of order `id` as an order push notice does. */
-export async function openOrderDetail(page: Page, request: APIRequestContext, id: number): Promise<void> {
+/** Signs in and taps "查看" on an order push notice for order `id`, which fetches it and opens its detail. */
+export async function viewOrderNotice(page: Page, request: APIRequestContext, id: number): Promise<void> {
   await shell(page, request);
   await viewPushNotice(page, { title: '订单', content: '', type: 'order', target: String(id) });
+}
+
+/** Signs in and opens the detail of order `id` as an order push notice does. */
+export async function openOrderDetail(page: Page, request: APIRequestContext, id: number): Promise<void> {
+  await viewOrderNotice(page, request, id);
   await expect(detailPage(page)).toBeVisible();
 }
 
@@ -41,9 +47,22 @@ export const orderListPage = (page: Page) => page.locator('.order-list-page');
 export const detailPage = (page: Page) => page.locator('.order-detail-page');
 export const tabButton = (page: Page, title: TabTitle) => page.locator('.status-tabs').getByRole('tab', { name: title, exact: true });
 
+/**
+ * Taps a tab and waits until its page has slid into place and the change has settled (an empty
+ * tab starts its load then), and every request that started has been answered.
+ */
 export async function selectTab(page: Page, title: TabTitle): Promise<void> {
+  // The strip reports a settled change on its scrollend, after the pager's own listener has run.
+  const slides = await page.locator('.tab-pager').evaluate((strip, at) => {
+    if (Math.abs(strip.scrollLeft - at * strip.clientWidth) < 1) return false;
+    (window as any).__pagerAtRest = false;
+    strip.addEventListener('scrollend', () => ((window as any).__pagerAtRest = true), { once: true });
+    return true;
+  }, TAB_TITLES.indexOf(title));
   await tabButton(page, title).click();
   await expect(tabButton(page, title)).toHaveAttribute('aria-selected', 'true');
+  if (slides) await expect.poll(() => page.evaluate(() => (window as any).__pagerAtRest)).toBe(true);
+  await requestsLanded(page);
 }
 
 export const tabPage = (page: Page, title: TabTitle) => page.locator(`.tab-pager-page[data-tab="${TAB_TITLES.indexOf(title)}"]`);

@@ -34,6 +34,17 @@ export async function respondWeChat(page: Page, response: Record<string, unknown
   await page.evaluate((r) => (window as any).__brindo.wechat.respond(r), response);
 }
 
+/**
+ * Waits until the page has handed its payment to the WeChat stand-in `count` times in all. Only
+ * then is a pay response the answer to the page's own request: one sent earlier is a stray, which
+ * the page rightly ignores.
+ */
+export async function weChatPayCalled(page: Page, count = 1): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__brindo.wechat.calls.filter((c: { op: string }) => c.op === 'pay').length))
+    .toBe(count);
+}
+
 /** The app comes back to the foreground, as after a return through the phone's app switcher. */
 export async function returnToApp(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));

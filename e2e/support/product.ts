@@ -7,6 +7,7 @@
 // stylesheet and script.
 
 import { expect, type Page } from '@playwright/test';
+import { settled } from './probes';
 
 async function loadProductModule(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -42,10 +43,8 @@ export async function openProduct(page: Page, target: number | Record<string, un
     target,
   );
   expect(opened).toBe(true);
-  await expect(productPage(page)).toBeVisible();
   // The page slides in from the right; gestures must not land on a moving page.
-  await expect.poll(async () => (await productPage(page).boundingBox())?.x).toBe(0);
-  await expect(page.locator('.ion-page.ion-page-invisible, .ion-page.can-go-back.ion-page-hidden')).toHaveCount(0).catch(() => {});
+  await settled(productPage(page));
 }
 
 /** The product page on top. */

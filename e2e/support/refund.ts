@@ -31,6 +31,8 @@ export async function firstOrderOf(request: APIRequestContext, token: string, st
 
 /** Drags `list` (a pull-to-refresh list) up from near its bottom, as a finger asking for more would. */
 export async function pullUp(page: Page, list: Locator): Promise<void> {
+  // After a load the footer takes no pull for a moment; it says when it does again.
+  await expect(list.locator('.refresh-list-footer')).toHaveAttribute('data-held', 'false');
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;

@@ -4,10 +4,15 @@
 import { test as base } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer, type DemoServer } from '../../demo-server/server';
+import { installProbes } from './probes';
 
 const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../../dist', import.meta.url));
 
 export const test = base.extend<object, { demo: DemoServer }>({
+  page: async ({ page }, use) => {
+    await page.addInitScript(installProbes);
+    await use(page);
+  },
   demo: [
     async ({}, use) => {
       const demo = await startDemoServer({ port: 0, distDir: dist });

@@ -74,7 +74,7 @@ export interface RefreshControllerOptions {
 export class RefreshController {
   private _header: HeaderState = 'idle';
   private _footer: FooterState;
-  private footerHeld = false;
+  private held = false;
   private headerTimer: ReturnType<typeof setTimeout> | undefined;
   private footerTimer: ReturnType<typeof setTimeout> | undefined;
   private listeners = new Set<() => void>();
@@ -91,6 +91,11 @@ export class RefreshController {
 
   get footer(): FooterState {
     return this._footer;
+  }
+
+  /** True while the footer keeps the state a load ended in and takes no new pull. */
+  get footerHeld(): boolean {
+    return this.held;
   }
 
   /**
@@ -135,12 +140,15 @@ export class RefreshController {
    * no request).
    */
   finishLoad({ success = true, noMore = false }: { success?: boolean; noMore?: boolean } = {}): void {
-    this.setFooter(!success ? 'failed' : noMore ? 'noMore' : 'idle');
-    this.footerHeld = true;
+    const state: FooterState = !success ? 'failed' : noMore ? 'noMore' : 'idle';
+    this.held = true;
+    // The hold alone is a change too: the footer shows it.
+    if (state === this._footer) this.emit();
+    else this.setFooter(state);
     clearTimeout(this.footerTimer);
     this.footerTimer = setTimeout(() => {
       this.footerTimer = undefined;
-      this.footerHeld = false;
+      this.held = false;
       this.emit();
     }, FOOTER_HOLD_MS);
   }
@@ -181,7 +189,7 @@ export class RefreshController {
 
   /** @internal Whether a pull-up may start a load now. */
   canLoad(): boolean {
-    return (this._footer === 'idle' || this._footer === 'failed') && !this.footerHeld && this._header === 'idle';
+    return (this._footer === 'idle' || this._footer === 'failed') && !this.held && this._header === 'idle';
   }
 
   private setHeader(state: HeaderState): void {
@@ -567,6 +575,8 @@ function RefreshFooter({ controller }: { controller: RefreshController }) {
     <div
       className="refresh-list-footer"
       data-state={footer}
+      // Whether a pull-up is taken yet, for whoever must wait for the hold to end.
+      data-held={controller.footerHeld}
       role={failed ? 'button' : undefined}
       onClick={failed ? () => controller.callLoad() : undefined}
     >

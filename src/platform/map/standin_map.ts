@@ -13,6 +13,8 @@
 //            answers; a list gives one delay per call, in order, then the default
 // and reads:
 //   calls: { op, args }[]                     every call the picker made, in order
+//   answered: { op, args }[]                  every lookup that has answered or failed, in order,
+//                                             and every end of a move ({ op: 'moveEnd' })
 //   center(): { latitude, longitude }         the map's centre now
 
 import { testHandle } from '../test_handle';
@@ -28,6 +30,7 @@ interface Settings {
   fail: Partial<Record<Lookup, boolean>>;
   delayMs: Partial<Record<Lookup, number | number[]>>;
   calls: { op: string; args?: unknown }[];
+  answered: { op: string; args?: unknown }[];
   center(): LatLng | undefined;
 }
 
@@ -48,6 +51,7 @@ function settings(): Settings {
     fail: held.fail ?? {},
     delayMs: held.delayMs ?? {},
     calls: held.calls ?? [],
+    answered: held.answered ?? [],
     center: () => currentCentre?.(),
   }) as Settings;
   if (w?.__brindo?.map !== s) testHandle('map', s);
@@ -71,6 +75,7 @@ async function answer<T>(lookup: Lookup, args: unknown, value: () => T): Promise
   const s = record(lookup, args);
   const delay = delayFor(s, lookup);
   await new Promise((resolve) => setTimeout(resolve, delay));
+  settings().answered.push({ op: lookup, args });
   if (settings().fail[lookup]) throw new Error(`stand-in ${lookup} failed`);
   return value();
 }
@@ -191,6 +196,7 @@ function mountSurface(host: HTMLElement, { center, zoom }: { center: LatLng; zoo
 
   const endMove = () => {
     relayGrid();
+    settings().answered.push({ op: 'moveEnd' });
     events.onMoveEnd(centreNow());
     const waiting = moving;
     moving = [];
