@@ -5,7 +5,6 @@
 // The grid, the carousel and the flash sales (home_seckill.tsx, with the countdown) are memoised
 // so that a reply for one part redraws that part alone.
 
-import { IonContent } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -31,7 +30,6 @@ import { firstScreenShown } from '../util/idle';
 import { useLoaded } from '../util/use_loaded';
 import { duPx } from '../util/screen';
 import { CupertinoExtendedImage } from '../widget/cupertino_image';
-import { NavigationBar } from '../widget/navigation_bar';
 import { NoData } from '../widget/no_data';
 import { DotPagination, type PaginationHandle } from '../widget/pagination';
 import { RefreshList, useRefreshController } from '../widget/refresh_list';
@@ -175,8 +173,17 @@ export function IndexPage({ host }: IndexPageProps) {
 
   return (
     <>
-      <NavigationBar middle={<SearchPill onTap={openSearch} />} />
-      <IonContent scrollY={false} className="home-content">
+      {/* The bar and the content box as plain elements in the look of NavigationBar and of an
+          IonContent without scrolling (index.css): the first screen builds and styles no custom
+          element for them. The list scrolls itself; the landmarks are theirs. */}
+      <header className="home-header">
+        <div className="home-toolbar">
+          <div className="home-toolbar-content">
+            <SearchPill onTap={openSearch} />
+          </div>
+        </div>
+      </header>
+      <div className="home-content" role="main">
         <RefreshList
           controller={refreshController}
           onRefresh={() => getData(false)}
@@ -191,7 +198,7 @@ export function IndexPage({ host }: IndexPageProps) {
             <ProductGrid products={products.items} onOpen={openFromList} />
           </section>
         </RefreshList>
-      </IonContent>
+      </div>
     </>
   );
 }
