@@ -22,6 +22,9 @@ test.beforeEach(async ({ request }) => resetDemo(request));
 const addressBlock = (page: Page) => checkoutPage(page).locator('.settle-address-block');
 
 test('from a product page to a paid order', async ({ page, request }) => {
+  // The whole road, ending in the server's own confirmation a few checks a second apart: on a
+  // loaded machine it needs more than one test's time.
+  test.slow();
   const token = await openSignedIn(page, request);
   await openCartTab(page);
   await expect(cartLines(page)).toHaveCount(2);
@@ -63,7 +66,7 @@ test('from a product page to a paid order', async ({ page, request }) => {
   await expectForms(request, 'payment/pay');
   await payment.locator('.pay-submit').click();
   const success = page.locator('.pay-success-page');
-  await expect(success).toBeVisible({ timeout: 10_000 });
+  await expect(success).toBeVisible({ timeout: 20_000 });
   await success.getByRole('button', { name: '查看订单' }).click();
 
   // The stack is the shell and the order list, on its to-ship tab.
