@@ -12,11 +12,12 @@
 // in interleaved rounds, comma-separated; CHROMIUM_PATH the browser; BENCH_VERBOSE=1 traces each
 // crop and lists what its longest main-thread tasks spent their time on.
 
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server';
 import { launchChromium, phoneContext } from './browser';
+import { mainTasks, startTrace, type TraceEvent } from './trace';
 import { count, judge, ms, printTable, ROUNDS, THROTTLES, worst, type BuildDir, type Figure } from './rounds';
 
 type AccountSupport = typeof import('../e2e/support/account');
@@ -166,47 +167,6 @@ async function cropOnce(support: AccountSupport, browser: Browser, base: string,
   } finally {
     await context.close();
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
-}
-
-/** Starts a trace of the main thread's work; the answer ends it and hands back its events. */
-async function startTrace(cdp: CDPSession, detailed: boolean): Promise<() => Promise<TraceEvent[]>> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: unknown[] }) => void events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', ...(detailed ? ['v8.execute', 'blink', 'v8'] : [])],
-      excludedCategories: ['*'],
-    },
-  });
-  return async () => {
-    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-    await cdp.send('Tracing.end');
-    await complete;
-    cdp.off('Tracing.dataCollected', collect);
-    return events;
-  };
-}
-
-/** The top-level tasks of the page's main thread (the busiest renderer main thread), longest first. */
-function mainTasks(events: TraceEvent[]): { main: string | undefined; tasks: TraceEvent[] } {
-  const mains = new Set(events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
-  const tasks = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined);
-  const busy = new Map<string, number>();
-  for (const t of tasks) busy.set(`${t.pid}:${t.tid}`, (busy.get(`${t.pid}:${t.tid}`) ?? 0) + t.dur!);
-  const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  return { main, tasks: tasks.filter((t) => `${t.pid}:${t.tid}` === main).sort((a, b) => b.dur! - a.dur!) };
 }
 
 /** BENCH_VERBOSE: the longest tasks of the page's main thread and the larger events inside them. */

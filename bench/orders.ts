@@ -18,6 +18,7 @@ import { ordersOf, seedOrders } from '../demo-server/routes/orders';
 import { startDemoServer } from '../demo-server/server';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext } from './browser';
+import { mainTasks, startTrace } from './trace';
 import { buildDirs, count, judge, ms, percent, printTable, ROUNDS, THROTTLES, worst, type Figure } from './rounds';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
@@ -27,50 +28,22 @@ const SCROLL_SPEED = 6000; // px/s of the scroll gesture
 const GOAL_LONGEST_MS = 50;
 const FRAME_MS = 1000 / 60;
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
 /** Runs `during` under a trace and answers the renderer main thread's top-level tasks (ms), longest first. */
 async function tasksDuring(cdp: CDPSession, during: () => Promise<void>): Promise<number[]> {
-  const events: TraceEvent[] = [];
-  const collect = (data: { value: unknown[] }) => void events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'], excludedCategories: ['*'] },
-  });
+  const stop = await startTrace(cdp, false);
   await during();
-  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-
-  const mains = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const tasks = events.filter((e) => mains.has(`${e.pid}:${e.tid}`) && e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined);
-  // The renderer that shows the page is the busiest one.
-  const busy = new Map<string, number>();
-  for (const t of tasks) busy.set(`${t.pid}:${t.tid}`, (busy.get(`${t.pid}:${t.tid}`) ?? 0) + t.dur!);
-  const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
-  const mine = tasks.filter((t) => `${t.pid}:${t.tid}` === main);
+  const events = await stop();
+  const { main, tasks: mine } = mainTasks(events);
   if (process.env.BENCH_VERBOSE) {
     // What the longest tasks spent their time on.
-    for (const worst of [...mine].sort((a, b) => b.dur! - a.dur!).slice(0, 3)) {
+    for (const worst of mine.slice(0, 3)) {
       const inside = events.filter(
         (e) => `${e.pid}:${e.tid}` === main && e.ts >= worst.ts && e.ts + (e.dur ?? 0) <= worst.ts + worst.dur! && (e.dur ?? 0) > worst.dur! / 10 && e !== worst,
       );
       console.log(`  task ${(worst.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`);
     }
   }
-  return mine.map((t) => t.dur! / 1000).sort((a, b) => b - a);
+  return mine.map((t) => t.dur! / 1000);
 }
 
 const list = (page: Page) => page.locator('.tab-pager-page[data-tab="3"] .refresh-list');

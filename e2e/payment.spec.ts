@@ -3,9 +3,9 @@
 // the result, and where the success page leads.
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { expectForms, field, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, stackDepth } from './support/login';
-import { weChatPayCalled } from './support/payment';
+import { openPaymentApp, paymentPage, respondWeChat, setWeChat, weChatPayCalled } from './support/payment';
 import { nextFrames, replyRead, requestsSent } from './support/probes';
 
 /** The demo account's two orders awaiting payment. */
@@ -15,51 +15,6 @@ const UNPAID = [28, 20];
 test.describe.configure({ mode: 'parallel' });
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-interface WeChatStand {
-  installed?: boolean;
-  payAnswer?: boolean;
-  /** The payment response sent after a pay call; null: the test delivers it with respondWeChat. */
-  payResponse?: Record<string, unknown> | null;
-}
-interface AliPayStand {
-  installed?: boolean;
-  result?: Record<string, unknown>;
-  hold?: boolean;
-}
-
-async function setWeChat(page: Page, values: WeChatStand): Promise<void> {
-  await page.evaluate((v) => Object.assign((window as any).__brindo.wechat, v), values);
-}
-
-/** Sets the Alipay stand-in, or (before the payment page has loaded it) the values it starts from. */
-async function setAliPay(page: Page, values: AliPayStand): Promise<void> {
-  await page.evaluate((v) => {
-    const brindo = (window as any).__brindo;
-    brindo.alipay = Object.assign(brindo.alipay ?? {}, v);
-  }, values);
-}
-
-/** Delivers a WeChat response of any kind on the app-wide stream. */
-async function respondWeChat(page: Page, response: Record<string, unknown>): Promise<void> {
-  await page.evaluate((r) => (window as any).__brindo.wechat.respond(r), response);
-}
-
-/** Starts the app signed in, sets up the payment apps, and records every toast shown from then on. */
-async function openApp(page: Page, request: APIRequestContext, apps: { wechat?: WeChatStand; alipay?: AliPayStand } = {}) {
-  await openSignedIn(page, request);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.waitForFunction(() => (window as any).__brindo?.open?.payment !== undefined);
-  await page.evaluate(() => {
-    const shown: string[] = ((window as any).__toasts = []);
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.classList.contains('app-toast')) shown.push(n.textContent ?? '');
-    }).observe(document.body, { childList: true });
-  });
-  if (apps.wechat) await setWeChat(page, apps.wechat);
-  if (apps.alipay) await setAliPay(page, apps.alipay);
-}
-
-const paymentPage = (page: Page) => page.locator('.payment-page');
 const submitButton = (page: Page) => paymentPage(page).locator('.pay-submit');
 const methodRow = (page: Page, name: '微信支付' | '支付宝支付') => paymentPage(page).getByRole('radio', { name });
 const loadingToast = (page: Page) => page.locator('ion-loading');
@@ -97,7 +52,7 @@ function trade(total: unknown, extra: Record<string, unknown> = {}) {
 
 test.describe('the trade', () => {
   test('the ids text reaches "payment/pay" unchanged, with type 1', async ({ page, request }) => {
-    await openApp(page, request);
+    await openPaymentApp(page, request);
     await openPayment(page, UNPAID.join(','));
     const [form] = await expectForms(request, 'payment/pay');
     expect(form.fields.filter(([n]) => n !== 'token')).toEqual([
@@ -113,7 +68,7 @@ test.describe('the trade', () => {
     ['1999.90', '1999.9'],
   ] as const) {
     test(`a total of "${total}" shows as ￥ ${shown}, under the trade number and over the title`, async ({ page, request }) => {
-      await openApp(page, request);
+      await openPaymentApp(page, request);
       await scriptReply(request, { path: 'payment/pay', body: trade(total) });
       await openPayment(page, '12,15');
       await expect(paymentPage(page).locator('.pay-amount')).toHaveText(`￥ ${shown}`);
@@ -123,7 +78,7 @@ test.describe('the trade', () => {
   }
 
   test('a refused "payment/pay" shows its message and closes the page', async ({ page, request }) => {
-    await openApp(page, request);
+    await openPaymentApp(page, request);
     await openPayment(page, '27');
     await expectToast(page, '订单不存在或不是待付款订单');
     await expect(paymentPage(page)).toHaveCount(0);
@@ -140,7 +95,7 @@ test.describe('the payment methods', () => {
   ];
   for (const c of cases) {
     test(`WeChat ${c.wechat ? 'installed' : 'missing'}, Alipay ${c.alipay ? 'installed' : 'missing'}: rows ${JSON.stringify(c.rows)}, and the button starts a WeChat payment`, async ({ page, request }) => {
-      await openApp(page, request, { wechat: { installed: c.wechat, payResponse: null }, alipay: { installed: c.alipay } });
+      await openPaymentApp(page, request, { wechat: { installed: c.wechat, payResponse: null }, alipay: { installed: c.alipay } });
       await openLoadedPayment(page, request);
       // Both apps have been asked (the stand-ins answer at once) and the rows drawn.
       await expect
@@ -160,7 +115,7 @@ test.describe('the payment methods', () => {
   }
 
   test('tapping the Alipay row selects it, and the button then pays with Alipay', async ({ page, request }) => {
-    await openApp(page, request, { alipay: { hold: true } });
+    await openPaymentApp(page, request, { alipay: { hold: true } });
     await openLoadedPayment(page, request);
     await methodRow(page, '支付宝支付').click();
     await expect(methodRow(page, '支付宝支付')).toHaveAttribute('aria-checked', 'true');
@@ -178,7 +133,7 @@ test.describe('the payment methods', () => {
 test.describe('Alipay', () => {
   for (const status of [9000, '9000']) {
     test(`a resultStatus of ${JSON.stringify(status)} starts the polling under "确认支付结果"`, async ({ page, request }) => {
-      await openApp(page, request, { alipay: { result: { resultStatus: status } } });
+      await openPaymentApp(page, request, { alipay: { result: { resultStatus: status } } });
       await openLoadedPayment(page, request);
       await methodRow(page, '支付宝支付').click();
       await submitButton(page).click();
@@ -192,7 +147,7 @@ test.describe('Alipay', () => {
   for (const status of ['6001', 4000, '8000', undefined]) {
     test(`a resultStatus of ${JSON.stringify(status)} shows "支付已取消" and polls nothing`, async ({ page, request }) => {
       await page.clock.install();
-      await openApp(page, request, { alipay: { result: status === undefined ? {} : { resultStatus: status } } });
+      await openPaymentApp(page, request, { alipay: { result: status === undefined ? {} : { resultStatus: status } } });
       await openLoadedPayment(page, request);
       await methodRow(page, '支付宝支付').click();
       await submitButton(page).click();
@@ -208,7 +163,7 @@ test.describe('Alipay', () => {
 
 test.describe('WeChat Pay', () => {
   test('the pay call gets the seven fields of "payment/wechat", the time stamp as a whole number', async ({ page, request }) => {
-    await openApp(page, request, { wechat: { payResponse: null } });
+    await openPaymentApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
     await scriptReply(request, {
       path: 'payment/wechat',
@@ -222,7 +177,7 @@ test.describe('WeChat Pay', () => {
   });
 
   test('a tap while "请稍后" is shown changes nothing', async ({ page, request }) => {
-    await openApp(page, request, { wechat: { payResponse: null } });
+    await openPaymentApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
     await submitButton(page).click();
     await expect(submitButton(page)).toHaveText('请稍后');
@@ -243,7 +198,7 @@ test.describe('WeChat Pay', () => {
   for (const o of outcomes) {
     test(`a payment response with code ${o.errCode} clears "请稍后"${o.toast ? ` and shows "${o.toast}"` : ''}${o.polls ? ' and starts the polling' : ', polling nothing'}`, async ({ page, request }) => {
       await page.clock.install();
-      await openApp(page, request, { wechat: { payResponse: null } });
+      await openPaymentApp(page, request, { wechat: { payResponse: null } });
       await openLoadedPayment(page, request);
       await submitButton(page).click();
       await expect(submitButton(page)).toHaveText('请稍后');
@@ -270,7 +225,7 @@ test.describe('WeChat Pay', () => {
   }
 
   test('after a cancellation in WeChat a second attempt reports its own result', async ({ page, request }) => {
-    await openApp(page, request, { wechat: { payResponse: { errCode: -2 } } });
+    await openPaymentApp(page, request, { wechat: { payResponse: { errCode: -2 } } });
     await openLoadedPayment(page, request);
     await submitButton(page).click();
     await expectToast(page, '取消支付');
@@ -284,7 +239,7 @@ test.describe('WeChat Pay', () => {
   });
 
   test('a pay request WeChat never got clears "请稍后" and says so, instead of waiting for a response', async ({ page, request }) => {
-    await openApp(page, request, { wechat: { payAnswer: false } });
+    await openPaymentApp(page, request, { wechat: { payAnswer: false } });
     await openLoadedPayment(page, request);
     await submitButton(page).click();
     await expectToast(page, '无法打开微信支付，请稍后重试');
@@ -298,7 +253,7 @@ test.describe('refused payment requests', () => {
     ['payment/alipay', '支付宝支付'],
   ] as const) {
     test(`a refused "${path}" shows its message and the button can be tapped again`, async ({ page, request }) => {
-      await openApp(page, request, { wechat: { payResponse: null }, alipay: { hold: true } });
+      await openPaymentApp(page, request, { wechat: { payResponse: null }, alipay: { hold: true } });
       await openLoadedPayment(page, request);
       await methodRow(page, method).click();
       await scriptReply(request, { path, body: { code: 0, msg: '支付单已关闭', data: null } });
@@ -317,7 +272,7 @@ test.describe('refused payment requests', () => {
 test.describe('the result polling', () => {
   test('two overlapping checks that both confirm open one success page and show "支付成功" once', async ({ page, request }) => {
     await page.clock.install();
-    await openApp(page, request, { wechat: { payResponse: null } });
+    await openPaymentApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
     // Both checks are under way before either answers, then both confirmations land together.
     await confirmNextCheck(request, 'first');
@@ -345,7 +300,7 @@ test.describe('the result polling', () => {
 
   test('polls every second without a limit on failures, then gives up after 60 s and frees the page', async ({ page, request }) => {
     await page.clock.install();
-    await openApp(page, request, { wechat: { payResponse: null } });
+    await openPaymentApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
     await request.post('__demo/script', { data: Array.from({ length: 70 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
     await submitButton(page).click();
@@ -374,7 +329,7 @@ test.describe('the result polling', () => {
   });
 
   test('an ended session while polling leaves no loading toast over the login page', async ({ page, request }) => {
-    await openApp(page, request);
+    await openPaymentApp(page, request);
     await openLoadedPayment(page, request);
     await scriptReply(request, { path: 'payment/check', body: { code: 403, msg: '请先登录', data: null } });
     await submitButton(page).click();
@@ -388,7 +343,7 @@ test.describe('the result polling', () => {
 test.describe('the success page', () => {
   /** Pays the first unpaid order with the stand-ins left alone, until the demo server confirms it. */
   async function payToSuccess(page: Page, request: APIRequestContext): Promise<void> {
-    await openApp(page, request);
+    await openPaymentApp(page, request);
     await openLoadedPayment(page, request);
     await submitButton(page).click();
     await expect(submitButton(page)).toHaveText('请稍后');
