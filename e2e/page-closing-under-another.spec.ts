@@ -8,15 +8,12 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast, toast } from './support/login';
 import { cartTab, checkoutPage, openCartTab, quickPage, settled, stackDepth } from './support/order';
 import { openProduct, productPage } from './support/product';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
-
-/** How long the failing load is held back, so the other page is open well before it answers. */
-const SLOW_MS = 2500;
 
 async function expectOnlyUnder(page: Page, under: ReturnType<Page['locator']>, depth: number, gone: string[]): Promise<void> {
   for (const selector of gone) await expect(page.locator(selector)).toHaveCount(0);
@@ -29,7 +26,7 @@ test('checkout refused while the address editor is over it closes once the edito
   await openSignedIn(page, request);
   await openCartTab(page);
   await expect(cartTab(page).locator('.cart-line')).toHaveCount(2);
-  await scriptReply(request, { path: 'order/checkout', body: { code: 0, msg: '商品已下架', data: null }, delayMs: SLOW_MS });
+  await scriptReply(request, { path: 'order/checkout', body: { code: 0, msg: '商品已下架', data: null }, hold: 'load' });
   await page.locator('.cart-footer').getByRole('button', { name: '提交订单' }).click();
   await settled(checkoutPage(page));
   await checkoutPage(page).getByText('添加新地址').click();
@@ -37,6 +34,8 @@ test('checkout refused while the address editor is over it closes once the edito
   await settled(editor);
   await expect(toast(page)).toHaveCount(0);
 
+  // The failing load answers only now, with the other page open over it.
+  await releaseReply(request, 'load');
   await expectToast(page, '商品已下架');
   await expect(editor).toBeVisible();
   expect(await stackDepth(page)).toBe(3);
@@ -49,7 +48,7 @@ test('checkout refused while the address editor is over it closes once the edito
 test('quick buy refused at its first price while the chooser is over it closes once the chooser is left, back on the product', async ({ page, request }) => {
   await openSignedIn(page, request);
   await openProduct(page, 2);
-  await scriptReply(request, { path: 'order/quickbuy', body: { code: 0, msg: '库存不足', data: null }, delayMs: SLOW_MS });
+  await scriptReply(request, { path: 'order/quickbuy', body: { code: 0, msg: '库存不足', data: null }, hold: 'load' });
   await productPage(page).locator('.product-footer').getByText('立即购买').click();
   await settled(quickPage(page));
   await quickPage(page).locator('.settle-address-block').click();
@@ -57,6 +56,7 @@ test('quick buy refused at its first price while the chooser is over it closes o
   await settled(chooser);
   await expect(toast(page)).toHaveCount(0);
 
+  await releaseReply(request, 'load');
   await expectToast(page, '库存不足');
   await expect(chooser).toBeVisible();
   // Choosing an address there still works; it simply has no quick buy left to go to.

@@ -305,16 +305,22 @@ test.describe('the result polling', () => {
     await request.post('__demo/script', { data: Array.from({ length: 70 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
     await submitButton(page).click();
     await weChatPayCalled(page);
+    const pageNow = () => page.evaluate(() => Date.now());
+    // The polling starts with the response; until the clock is paused it runs at the machine's pace.
+    const started = await pageNow();
     await respondWeChat(page, { type: 'pay', errCode: 0 });
     await expect(loadingToast(page)).toContainText('确认支付结果');
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // A pause in the page's future, however long a loaded machine took to get here.
+    const pausedAt = Math.max(started + 1500, (await pageNow()) + 500);
+    await page.clock.pauseAt(pausedAt);
+    const polledFor = pausedAt - started;
 
-    await page.clock.runFor(3100);
+    await page.clock.runFor(Math.max(0, 4_600 - polledFor));
     await expectForms(request, 'payment/check', 3);
-    await page.clock.runFor(55_000);
+    await page.clock.runFor(54_000);
     await expect(loadingToast(page)).toBeVisible();
     expect(await toastsShown(page)).toEqual([]);
-    await page.clock.runFor(2_000);
+    await page.clock.runFor(3_000);
     await expectToast(page, '支付出错，请手动确认支付状态');
     await expect(loadingToast(page)).toHaveCount(0);
     const sent = (await formsFor(request, 'payment/check')).length;

@@ -18,6 +18,8 @@ export interface AliPayStand {
 }
 
 export async function setWeChat(page: Page, values: WeChatStand): Promise<void> {
+  // The WeChat layer, and its stand-in with it, loads after the first screen.
+  await page.waitForFunction(() => (window as any).__brindo?.wechat !== undefined);
   await page.evaluate((v) => Object.assign((window as any).__brindo.wechat, v), values);
 }
 
