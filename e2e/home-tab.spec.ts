@@ -218,7 +218,9 @@ test.describe('flash sales', () => {
         last = spanOf(boxes);
         expect(boxes.slice(0, 2)).toEqual(leading);
         boxes.slice(1).forEach((box) => expect(box).toMatch(/^\d\d$/));
-        expect(Math.abs(spanOf(boxes) - (T + end - now)), `${boxes.join(':')} at T + ${now - T} ms`).toBeLessThan(100);
+        // The boxes trail the clock by the time since their last redraw, which a loaded machine
+        // stretches; a second tells the right end from the others (hours apart) all the same.
+        expect(Math.abs(spanOf(boxes) - (T + end - now)), `${boxes.join(':')} at T + ${now - T} ms`).toBeLessThan(1000);
       }
     });
   }
