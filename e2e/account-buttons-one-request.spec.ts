@@ -5,7 +5,7 @@
  */
 
 import { expect, test, type Locator, type Page } from './support/test';
-import { expectForms, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { expectForms, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, expectToast } from './support/login';
 import { formButton, formField, openAccountPage } from './support/account';
 import { replyLanded } from './support/late';
@@ -97,7 +97,7 @@ const CASES: Case[] = [
 for (const c of CASES) {
   test(`"${c.button}": two taps send one request; busy meanwhile, usable again after a refusal`, async ({ page, request }) => {
     const { button, kept } = await c.open(page, request);
-    await scriptReply(request, { path: c.path, body: { code: 0, msg: c.refusal, data: null }, delayMs: 1000 });
+    await scriptReply(request, { path: c.path, body: { code: 0, msg: c.refusal, data: null }, hold: 'refusal' });
     const landed = replyLanded(page, c.path);
     // Two taps in one go: the second comes before the page has drawn the first one's busy state.
     await button.evaluate((el: HTMLElement) => {
@@ -107,6 +107,8 @@ for (const c of CASES) {
     await expect(button).toBeDisabled();
     expect(await drawnOpacity(button)).toBeLessThan(0.75);
     await button.click({ force: true });
+    // Every tap has been made while the request was under way: only now may its refusal come.
+    await releaseReply(request, 'refusal');
     await landed;
 
     if (c.alert) {

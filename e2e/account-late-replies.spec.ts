@@ -6,10 +6,11 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox } from './support/login';
 import { codeButton, formField, goBack, openAccountPage } from './support/account';
-import { expectToastShown, recordToasts, replyLanded, toastsShown } from './support/late';
+import { expectToastShown, recordToasts, toastsShown } from './support/late';
+import { replyRead } from './support/probes';
 import { openSettings, settingRow } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -25,12 +26,13 @@ test('"检查更新" answered after About was left opens no alert over the setti
   await openSignedIn(page, request);
   await openSettings(page);
   await openAbout(page);
-  await scriptReply(request, { path: 'base/update', body: { code: 1, msg: 'ok', data: { note: '迟到的更新', url: 'https://dl.example.com/a.apk' } }, delayMs: 1000 });
-  const late = replyLanded(page, 'base/update');
+  await scriptReply(request, { path: 'base/update', body: { code: 1, msg: 'ok', data: { note: '迟到的更新', url: 'https://dl.example.com/a.apk' } }, hold: 'late' });
   await settingRow(page, '检查更新').click();
   await back(page);
   await expect(page.locator('.about-version')).toHaveCount(0);
-  await late;
+  // About is gone: the reply comes now, and is handled before the next check.
+  await releaseReply(request, 'late');
+  await replyRead(page, 'base/update', '迟到的更新');
 
   await openAbout(page);
   await scriptReply(request, { path: 'base/update', body: { code: 1, msg: 'ok', data: { note: '新的更新', url: 'https://dl.example.com/b.apk' } } });
@@ -45,12 +47,13 @@ test('the deletion reply after its page was left shows no toast', async ({ page,
   await openSettings(page);
   await openAbout(page);
   await page.getByText('申请注销账号').click();
-  await scriptReply(request, { path: 'user/deleteUser', body: { code: 1, msg: 'ok', data: null }, delayMs: 1000 });
-  const late = replyLanded(page, 'user/deleteUser');
+  await scriptReply(request, { path: 'user/deleteUser', body: { code: 1, msg: 'ok', data: null }, hold: 'late' });
   await page.getByRole('button', { name: '提交申请' }).click();
   await back(page);
   await expect(page.getByRole('button', { name: '提交申请' })).toHaveCount(0);
-  await late;
+  // The page is gone: the reply comes now, and is handled before the next check.
+  await releaseReply(request, 'late');
+  await replyRead(page, 'user/deleteUser');
 
   await scriptReply(request, { path: 'base/update', body: { code: 0, msg: '已是最新版本', data: null } });
   await settingRow(page, '检查更新').click();
@@ -62,11 +65,12 @@ test('an SMS-code reply after the phone change was left shows no toast', async (
   await recordToasts(page);
   await openAccountPage(page, request, 'phone');
   await formField(page, '新手机号').fill('13900139000');
-  await scriptReply(request, { path: 'base/sendCode', body: { code: 0, msg: '发送太频繁', data: null }, delayMs: 1000 });
-  const late = replyLanded(page, 'base/sendCode');
+  await scriptReply(request, { path: 'base/sendCode', body: { code: 0, msg: '发送太频繁', data: null }, hold: 'late' });
   await codeButton(page).click();
   await goBack(page);
-  await late;
+  // The page is gone: the reply comes now, and is handled before the next check.
+  await releaseReply(request, 'late');
+  await replyRead(page, 'base/sendCode', '发送太频繁');
 
   await page.evaluate(() => (window as any).__account.open('tradePass'));
   await codeButton(page).click();

@@ -10,7 +10,8 @@
  */
 
 import { expect, test, type Locator, type Page } from './support/test';
-import { formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
+import { requestsSent } from './support/probes';
 import { stackDepth } from './support/login';
 import { cartFooter, cartLines, checkoutPage, openCartTab, quickPage, scriptPricing, settled } from './support/order';
 import { openProduct, productPage } from './support/product';
@@ -117,17 +118,25 @@ test('"保存地址" stays busy until the editor has left; a tap while it leaves
   await cards(screen).nth(1).getByRole('button', { name: '编辑' }).click();
   await onScreen(page, 'edit-address-page');
   const save = saveButton(page);
-  await scriptReply(request, { path: 'address/save', body: { code: 1, msg: 'ok', data: { id: 2 } }, delayMs: 600 });
+  await scriptReply(request, { path: 'address/save', body: { code: 1, msg: 'ok', data: { id: 2 } }, hold: 'save' });
   await save.click();
   await expect(save).toHaveAttribute('aria-busy', 'true');
   // Taps as fast as a finger can while the reply comes and the editor slides out.
-  await save.evaluate(async (el: HTMLElement) => {
+  const tapping = save.evaluate(async (el: HTMLElement) => {
+    const taps = ((window as any).__saveTaps = { count: 0 });
     while (el.isConnected && el.closest('.edit-address-page:not(.ion-page-hidden)')) {
       el.click();
+      taps.count++;
       await new Promise((resolve) => setTimeout(resolve, 30));
     }
   });
+  // Some taps land while the request is still under way, then the reply comes and the rest land
+  // while the editor leaves.
+  await expect.poll(() => page.evaluate(() => (window as any).__saveTaps?.count ?? 0)).toBeGreaterThanOrEqual(3);
+  await releaseReply(request, 'save');
+  await tapping;
   await expect(editor(page)).toHaveCount(0);
   await expect(chooser(page)).toBeVisible();
+  expect(await requestsSent(page, 'address/save')).toBe(1);
   expect(await formsFor(request, 'address/save')).toHaveLength(1);
 });

@@ -8,7 +8,7 @@
  */
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
-import { formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
 import { cartFooter, cartLines, cartTotal, checkoutPage, openCartTab, settled, stackDepth } from './support/order';
 
@@ -66,9 +66,11 @@ test.describe('提交订单', () => {
 
   test('after a refused checkout the button works again', async ({ page, request }) => {
     await openCart(page, request);
-    await scriptReply(request, { path: 'order/checkout', delayMs: 800, body: { code: 0, msg: '商品库存不足', data: null } });
+    await scriptReply(request, { path: 'order/checkout', hold: 'refusal', body: { code: 0, msg: '商品库存不足', data: null } });
     await submit(page).dblclick();
     await expect(submit(page)).toBeDisabled();
+    // Both taps were made while the request was under way: only now may its refusal come.
+    await releaseReply(request, 'refusal');
     await expectToast(page, '商品库存不足');
     await expect(page.locator('.checkout-page')).toHaveCount(0);
     await expect(submit(page)).toBeEnabled();

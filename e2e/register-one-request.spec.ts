@@ -5,9 +5,10 @@
  */
 
 import { expect, test, type Locator, type Page } from './support/test';
-import { expectForms, formsFor, resetDemo, scriptReply } from './support/demo';
+import { expectForms, formsFor, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, inputOf, loginPage, openLoginPage, storedValue, TOKEN_STORAGE } from './support/login';
 import { recordToasts, replyLanded, toastsShown } from './support/late';
+import { replyRead } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -34,7 +35,7 @@ for (const kind of KINDS) {
   test(`${TITLE[kind.link]}: two taps send one request; inert meanwhile, usable again after a refusal`, async ({ page, request }) => {
     await openLoginPage(page);
     const button = await openFilled(page, kind.link);
-    await scriptReply(request, { path: kind.path, body: refusal('验证码已过期'), delayMs: 1000 });
+    await scriptReply(request, { path: kind.path, body: refusal('验证码已过期'), hold: 'refusal' });
     const landed = replyLanded(page, kind.path);
     // Two taps in one go: the second comes before the page has drawn the first one's busy state.
     await button.evaluate((el: HTMLElement) => {
@@ -43,6 +44,8 @@ for (const kind of KINDS) {
     });
     await expect(button).toBeDisabled();
     await button.click({ force: true });
+    // Every tap has been made while the request was under way: only now may its refusal come.
+    await releaseReply(request, 'refusal');
     await landed;
 
     await expect(alertBox(page).locator('.alert-title')).toHaveText(kind.failure);
@@ -64,12 +67,13 @@ for (const kind of KINDS) {
       await recordToasts(page);
       await openLoginPage(page);
       const button = await openFilled(page, kind.link);
-      await scriptReply(request, { path: kind.path, body, delayMs: 1000 });
-      const landed = replyLanded(page, kind.path);
+      await scriptReply(request, { path: kind.path, body, hold: 'late' });
       await button.click();
       await smsPage(page).getByRole('button', { name: '返回' }).click();
       await expect(smsPage(page)).toHaveCount(0);
-      await landed;
+      // The page is gone: the reply comes now, and is handled before anything is checked.
+      await releaseReply(request, 'late');
+      await replyRead(page, kind.path);
 
       // A later submission's alert shows once the late reply has surely been handled.
       const again = await openFilled(page, kind.link);
