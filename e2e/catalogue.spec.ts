@@ -247,8 +247,10 @@ test.describe('the list page', () => {
     const list = await openList(page, request, productsReply(names, { last: 3 }));
     await expect(list.products).toHaveText(names);
 
-    await scriptReply(request, { path: 'product/products', body: { code: 0, msg: '服务繁忙', data: null }, delayMs: 300 });
+    await scriptReply(request, { path: 'product/products', body: { code: 0, msg: '服务繁忙', data: null }, hold: 'failed' });
     await list.rows.nth(1).click();
+    await expect(list.spinner).toBeVisible();
+    await releaseReply(request, 'failed');
     await expect(page.locator('.app-toast')).toHaveText('服务繁忙');
     await expect(list.header).toHaveText('刷新失败');
     await expect(list.products).toHaveText(names);

@@ -6,15 +6,15 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast, stackDepth } from './support/login';
 import { order, ordersReply } from './support/order_fixtures';
 import { actionSheet, card, cardButton, cards, detailPage, mergeFooter, openOrderList, selectTab } from './support/orders';
 import { callOpener } from './support/refund';
+import { requestsLanded } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-const SLOW_MS = 1500;
 const paymentPage = (page: Page) => page.locator('.payment-page');
 const mergeToggle = (page: Page) => page.locator('ion-header ion-button').filter({ hasText: /^(合并付款|取消选择)$/ });
 
@@ -42,12 +42,16 @@ for (const { name, tap } of payTaps) {
     await scriptReply(request, {
       path: 'payment/pay',
       body: { code: 1, msg: 'ok', data: { orders: [], trade: { id: 77, trade_no: 'PT77', title: '两个订单', total: '79.80' } } },
-      delayMs: SLOW_MS,
+      hold: 'pay',
     });
     await tap(page);
+    // Both taps are made before the trade comes back.
+    await releaseReply(request, 'pay');
     // The slow reply has landed on the page that asked for it.
     await expect(paymentPage(page).locator('.pay-trade-no')).toHaveText('订单编号：PT77');
     await expect(paymentPage(page)).toHaveCount(1);
+    // A second trade asked for would have reached the server by now.
+    await requestsLanded(page);
     expect(await formsFor(request, 'payment/pay')).toHaveLength(1);
     expect(await stackDepth(page)).toBe(3);
   });
@@ -66,12 +70,13 @@ test('a double tap on an order card opens one detail', async ({ page, request })
 test('"取消订单" is inert while its cancellation is on the way and works again after a refusal', async ({ page, request }) => {
   await openToPay(page, request);
   const cancel = cardButton(card(page, '待付款', 101), '取消订单');
-  await scriptReply(request, { path: 'order/cancel', body: { code: 0, msg: '订单已支付，无法取消', data: null }, delayMs: SLOW_MS });
+  await scriptReply(request, { path: 'order/cancel', body: { code: 0, msg: '订单已支付，无法取消', data: null }, hold: 'cancel' });
   await cancel.click();
   await actionSheet(page).getByRole('button', { name: '我不想买了' }).click();
   await expect(actionSheet(page)).toHaveCount(0);
   await expect(cancel).toHaveAttribute('aria-busy', 'true');
   await cancel.click();
+  await releaseReply(request, 'cancel');
 
   await expectToast(page, '订单已支付，无法取消');
   await expect(cancel).not.toHaveAttribute('aria-busy', 'true');
@@ -88,12 +93,13 @@ test('"撤销申请" is inert while its withdrawal is on the way and works again
   await page.getByRole('tab', { name: '退款中', exact: true }).click();
   const row = page.locator('.refund-order-page .tab-pager-page[data-tab="1"] .order-card').first();
   const withdraw = row.getByRole('button', { name: '撤销申请' });
-  await scriptReply(request, { path: 'order/cancelRefund', body: { code: 0, msg: '退款已在处理中', data: null }, delayMs: SLOW_MS });
+  await scriptReply(request, { path: 'order/cancelRefund', body: { code: 0, msg: '退款已在处理中', data: null }, hold: 'withdraw' });
   await withdraw.click();
   await alertBox(page).getByRole('button', { name: '撤销' }).click();
   await expect(alertBox(page)).toHaveCount(0);
   await expect(withdraw).toHaveAttribute('aria-busy', 'true');
   await withdraw.click();
+  await releaseReply(request, 'withdraw');
 
   await expectToast(page, '退款已在处理中');
   await expect(withdraw).not.toHaveAttribute('aria-busy', 'true');

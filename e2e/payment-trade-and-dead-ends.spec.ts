@@ -9,7 +9,7 @@
  */
 
 import { expect, test, type Page } from './support/test';
-import { expectForms, field, formsFor, resetDemo, scriptReply } from './support/demo';
+import { expectForms, field, formsFor, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import {
   drainScriptedChecks,
@@ -50,11 +50,12 @@ test.describe('the trade', () => {
   for (const [name, data] of unreadable) {
     test(`a trade with ${name} shows "数据有误", closes the page and pays nothing`, async ({ page, request }) => {
       await openPaymentApp(page, request, { wechat: { payResponse: null } });
-      await scriptReply(request, { path: 'payment/pay', body: { code: 1, msg: 'ok', data }, delayMs: 1500 });
+      await scriptReply(request, { path: 'payment/pay', body: { code: 1, msg: 'ok', data }, hold: 'trade' });
       await openPayment(page, '12');
       // While the trade loads: no amount, and a button that does nothing.
       await expect(paymentPage(page).locator('.pay-amount')).toHaveText('');
       await expect(payButton(page).locator('button')).toBeDisabled();
+      await releaseReply(request, 'trade');
 
       await expectToast(page, '数据有误');
       await expect(paymentPage(page)).toHaveCount(0);
@@ -65,14 +66,17 @@ test.describe('the trade', () => {
 
   test('a total sent as a JSON number reads as that number, and the lines keep their place as it loads', async ({ page, request }) => {
     await openPaymentApp(page, request);
-    await scriptReply(request, { path: 'payment/pay', body: tradeReply(12.5), delayMs: 800 });
+    await scriptReply(request, { path: 'payment/pay', body: tradeReply(12.5), hold: 'trade' });
     await openPayment(page, '12');
     const place = () =>
       paymentPage(page).evaluate((el) =>
         ['.pay-trade-no', '.pay-amount', '.pay-title', '[role="radiogroup"]'].map((s) => el.querySelector(s)!.getBoundingClientRect().top),
       );
     await expect(payMethod(page, '微信支付')).toBeVisible();
+    // Measured while the trade is still loading.
+    await expect(paymentPage(page).locator('.pay-amount')).toHaveText('');
     const before = await place();
+    await releaseReply(request, 'trade');
     await expect(paymentPage(page).locator('.pay-amount')).toHaveText('￥ 12.5');
     expect(await place()).toEqual(before);
     await expect(payButton(page).locator('button')).toBeEnabled();

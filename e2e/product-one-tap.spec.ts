@@ -8,8 +8,9 @@
  */
 
 import { expect, test, type Locator, type Page } from './support/test';
-import { expectForms, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
-import { recordToasts, replyLanded, toastsShown } from './support/late';
+import { expectForms, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
+import { recordToasts, toastsShown } from './support/late';
+import { replyRead, requestsSent } from './support/probes';
 import { openProduct, productPage } from './support/product';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -50,12 +51,13 @@ for (const { name, open } of ADDS) {
   test(`a double tap on ${name} adds the product once; busy meanwhile`, async ({ page, request }) => {
     await openSignedIn(page, request);
     const button = await open(page);
-    await scriptReply(request, { path: 'cart/add', body: { code: 0, msg: '库存不足', data: null }, delayMs: 800 });
-    const landed = replyLanded(page, 'cart/add');
+    await scriptReply(request, { path: 'cart/add', body: { code: 0, msg: '库存不足', data: null }, hold: 'add' });
     await button.dblclick();
     await expect(button).toHaveAttribute('aria-busy', 'true');
-    await landed;
+    await releaseReply(request, 'add');
+    await replyRead(page, 'cart/add');
     await expect(button).not.toHaveAttribute('aria-busy', 'true');
+    expect(await requestsSent(page, 'cart/add')).toBe(1);
     expect(await formsFor(request, 'cart/add')).toHaveLength(1);
     // Usable again after the refusal.
     await button.click();
@@ -115,12 +117,12 @@ test("the sheet's 加入购物车 answered after the sheet was closed shows no t
   await recordToasts(page);
   await openSignedIn(page, request);
   await openSheetChosen(page, (p) => productPage(p).locator('.product-spec-row'));
-  await scriptReply(request, { path: 'cart/add', body: { code: 1, msg: 'ok', data: null }, delayMs: 800 });
-  const landed = replyLanded(page, 'cart/add');
+  await scriptReply(request, { path: 'cart/add', body: { code: 1, msg: 'ok', data: null }, hold: 'add' });
   await sheet(page).locator('.spec-add-cart').click();
   await sheet(page).getByRole('button', { name: '关闭' }).click();
   await expect(sheet(page)).toHaveCount(0);
-  await landed;
+  await releaseReply(request, 'add');
+  await replyRead(page, 'cart/add');
 
   // A later add's toast shows once the late reply has surely been handled.
   await productPage(page).locator('.product-spec-row').click();

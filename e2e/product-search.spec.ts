@@ -135,9 +135,10 @@ test('the search key closes the keyboard; the button leaves it up', async ({ pag
 test.describe('a failed search gives back what was shown before, with the toast', () => {
   test('from the prompt', async ({ page, request }) => {
     const s = await openSearch(page, request);
-    await scriptReply(request, { path: 'product/products', body: { code: 0, msg: '搜索服务繁忙', data: null }, delayMs: 300 });
+    await scriptReply(request, { path: 'product/products', body: { code: 0, msg: '搜索服务繁忙', data: null }, hold: 'failed' });
     await s.button.tap();
     await expect(s.spinner).toBeVisible();
+    await releaseReply(request, 'failed');
     await expect(s.toast).toHaveText('搜索服务繁忙');
     await expect(s.prompt).toBeVisible();
     await expect(s.spinner).toHaveCount(0);
