@@ -21,6 +21,7 @@ import { installPush } from './platform/push';
 import { Util } from './util/function';
 import { firstScreenCommitted, firstScreenShown, loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
+import { errorScreen } from './widget/error_boundary';
 import { deferredDefinitions, defineIcon } from './widget/ionic_deferred';
 
 const LoginPage = lazy(() => import('./pages/login/login').then((m) => ({ default: m.LoginPage })));
@@ -85,7 +86,7 @@ export async function main(): Promise<void> {
   // wrapper, so the build keeps only those the screens use).
   const lazyScreensIonic = () => import('./widget/ionic').then(({ IonFooter }) => IonFooter);
   // The icon component and the tabs come first: the tabs are what a user opens first.
-  loadInIdleTurns([defineIcon, ...tabScreens, ...deferredDefinitions, ...dialogDefinitions, lazyScreensIonic]);
+  loadInIdleTurns([defineIcon, ...tabScreens, ...deferredDefinitions, ...dialogDefinitions, lazyScreensIonic, errorScreen]);
 
   // The platform registrations, in their order, once the first screen is up.
   await firstScreenShown;

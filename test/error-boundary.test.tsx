@@ -15,7 +15,7 @@ function Row({ item }: { item: Record<string, unknown> | null }) {
 }
 
 describe('ErrorBoundary', () => {
-  it('keeps a render error inside its own screen: the other screen stays, this one shows the empty view', () => {
+  it('keeps a render error inside its own screen: the other screen stays, this one shows the empty view', async () => {
     render(
       <>
         <ErrorBoundary>
@@ -27,13 +27,13 @@ describe('ErrorBoundary', () => {
       </>,
     );
     expect(screen.getByText('新疆和静蟠桃')).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toContain('页面出错了');
+    expect((await screen.findByRole('alert')).textContent).toContain('页面出错了');
     expect(screen.getByText('重试')).toBeTruthy();
     // A tab has no back control.
     expect(screen.queryByLabelText('返回')).toBeNull();
   });
 
-  it('builds the screen afresh on retry and offers the page its way back', () => {
+  it('builds the screen afresh on retry and offers the page its way back', async () => {
     let item: Record<string, unknown> | null = null;
     let mounts = 0;
     function Screen() {
@@ -46,7 +46,7 @@ describe('ErrorBoundary', () => {
         <Screen />
       </ErrorBoundary>,
     );
-    fireEvent.click(screen.getByLabelText('返回'));
+    fireEvent.click(await screen.findByLabelText('返回'));
     expect(onBack).toHaveBeenCalledTimes(1);
 
     item = { name: '时令水果' };

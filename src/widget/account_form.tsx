@@ -3,14 +3,14 @@
 // right, and the form's one action in the page footer on the green pill. A tap outside the fields
 // closes the keyboard. While the action's request is under way the button is inert and dimmed.
 
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useRef, type CSSProperties, type ReactNode } from 'react';
 import { usePage, type PageHandle } from '../platform/navigator';
 import { replyMessage, Util, type ReplyEnvelope } from '../util/function';
 import { du, sp } from '../util/screen';
 import { DismissKeyboard, keepKeyboardFocus } from './dismiss_keyboard';
-import { IonFooter, IonInput } from './ionic';
+import { IonButton, IonContent, IonFooter, IonInput } from './ionic';
 import { NavigationBar } from './navigation_bar';
 import './account_form.css';
 

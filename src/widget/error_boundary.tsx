@@ -2,11 +2,14 @@
 // never the whole app (the tab bar and the pages below stay). The screen then shows the empty
 // view with a retry, which builds it afresh; a pushed page keeps a way back in its navigation bar.
 
-import { IonButton, IonContent } from '@ionic/react';
-import { Component, type CSSProperties, type ReactNode } from 'react';
-import { du, sp } from '../util/screen';
-import { NavigationBar } from './navigation_bar';
-import { NoData } from './no_data';
+import { Component, Suspense, type ReactNode } from 'react';
+import { lazyComponent } from '../util/lazy_component';
+
+// The fallback screen is drawn with the page frame's Ionic components, which the first screen does
+// not load; start-up loads it ahead once the app is idle (errorScreen), long before it can be needed.
+const ErrorScreen = lazyComponent(() => import('./error_screen'), (m) => m.ErrorScreen);
+/** Loads the fallback screen ahead of its use. */
+export const errorScreen = ErrorScreen.preload;
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -37,39 +40,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   render(): ReactNode {
     if (!this.state.failed) return <ScreenAttempt key={this.state.attempt}>{this.props.children}</ScreenAttempt>;
-    return <ErrorScreen onBack={this.props.onBack} onRetry={this.retry} />;
+    return (
+      <Suspense fallback={null}>
+        <ErrorScreen onBack={this.props.onBack} onRetry={this.retry} />
+      </Suspense>
+    );
   }
 }
 
 /** Holds the screen under a key, so a retry remounts it. */
 function ScreenAttempt({ children }: { children?: ReactNode }) {
   return <>{children}</>;
-}
-
-const retryStyle = {
-  '--background': 'var(--brand, #9d1d26)',
-  '--background-activated': 'var(--brand, #9d1d26)',
-  '--border-radius': du(42),
-  '--box-shadow': 'none',
-  minHeight: 0,
-  height: du(70),
-  width: du(240),
-  marginTop: du(40),
-  fontSize: sp(28),
-} as CSSProperties;
-
-function ErrorScreen({ onBack, onRetry }: { onBack?: () => void; onRetry: () => void }) {
-  return (
-    <>
-      <NavigationBar onBack={onBack} />
-      <IonContent>
-        <div className="error-screen" role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <NoData text="页面出错了" padding={{ top: 50 }} />
-          <IonButton className="error-screen-retry" onClick={onRetry} style={retryStyle}>
-            重试
-          </IonButton>
-        </div>
-      </IonContent>
-    </>
-  );
 }

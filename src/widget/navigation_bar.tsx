@@ -2,7 +2,8 @@
 // it, the title in the middle, an optional black back chevron without a label, and slots for the
 // page's own actions. Pages choose their own background when they need another brightness.
 
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { NavigationBarStyle } from '../util/styles';

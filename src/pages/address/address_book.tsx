@@ -2,7 +2,7 @@
 // footer button and the way both open the editor. The two screens differ only in their title, in
 // what a card tap does and in the card's trailing control.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { ActivitySpinner } from '../../widget/activity_spinner';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -12,7 +12,7 @@ import { loadAddressBook } from '../../util/api';
 import { useBusy } from '../../util/busy';
 import { Util } from '../../util/function';
 import { useLive } from '../../util/live';
-import { IonFooter } from '../../widget/ionic';
+import { IonContent, IonFooter } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
 import './address.css';

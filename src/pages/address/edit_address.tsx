@@ -4,7 +4,7 @@
 //
 // No "删除": the server has no endpoint that deletes an address, so a deletion could only pretend.
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { AddressModel } from '../../model/address_model';
@@ -15,7 +15,7 @@ import { useBusy } from '../../util/busy';
 import { useLive } from '../../util/live';
 import { isMap, replyMessage, Util } from '../../util/function';
 import { DismissKeyboard } from '../../widget/dismiss_keyboard';
-import { IonChip, IonFooter, IonInput, IonToggle } from '../../widget/ionic';
+import { IonChip, IonContent, IonFooter, IonInput, IonToggle } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
 import './address.css';
 

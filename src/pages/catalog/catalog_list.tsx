@@ -5,7 +5,7 @@
 // Only the latest request's reply is applied (the paging hook drops the others), so the rows are
 // always those of one sibling, and after a failed reload the highlight goes back to that sibling.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { ActivitySpinner } from '../../widget/activity_spinner';
 import { useEffect, useRef, useState } from 'react';
 import { labelsOf, productPrice, shownAsSent, textOf, coverUrl, intOf, type CatalogRecord, type ProductRecord } from '../../model/storefront';

@@ -8,9 +8,9 @@
 //
 // Browser tests open this page with `window.__brindo.open.search(keyword?)` (see source.tsx).
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { ActivitySpinner } from '../../widget/activity_spinner';
-import { IonInput } from '../../widget/ionic';
+import { IonContent, IonInput } from '../../widget/ionic';
 import { search as searchIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { coverUrl, isPresale, labelsOf, productPrice, shownAsSent, textOf, type ProductRecord } from '../../model/storefront';

@@ -1,7 +1,8 @@
 // The catalogue tab's view: the left column of top-level entries and the pictured sub-catalogues of
 // the selected one. The catalogue and the selection are the tab's state, held by SourcePage.
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { search as searchIcon } from 'ionicons/icons';
 import { intOf, pictureUrl, subCatalogs, textOf, topCatalogs, type CatalogRecord } from '../../model/storefront';
 import { navigator } from '../../platform/navigator';

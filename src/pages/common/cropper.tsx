@@ -6,7 +6,8 @@
 // picture's own axes) and draws the picture through exactly that transform times the zoom, so what
 // the pipeline is told is what the user sees. Gestures only move and zoom the picture or the frame.
 
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent } from '../../widget/ionic';
 import {
   CropperCanvas,
   CropperGrid,

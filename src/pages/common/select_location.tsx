@@ -6,7 +6,7 @@
 // The list shows one lookup's rows: a lookup overtaken by a newer one (a drag, a search) is
 // dropped. The spinner shows only while a lookup runs; an empty list otherwise says why in grey.
 
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { ActivitySpinner } from '../../widget/activity_spinner';
 import { chevronBack } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
@@ -19,7 +19,7 @@ import { usePage } from '../../platform/navigator';
 import { Util } from '../../util/function';
 import { useLive } from '../../util/live';
 import { dismissKeyboard } from '../../widget/dismiss_keyboard';
-import { IonInput } from '../../widget/ionic';
+import { IonButton, IonInput } from '../../widget/ionic';
 import { firstRow, keywordRow, nearbyRow, type PlaceRecord } from './place_record';
 import './select_location.css';
 

@@ -3,7 +3,8 @@
 // reports, in its order, loaded once when the page opens. A reply without a list of events reads
 // as no events; a reply that comes after the page has closed changes nothing.
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { ActivitySpinner } from '../../widget/activity_spinner';
 import { copyOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -2,8 +2,7 @@
 // password reset. It is only reached by replacing the whole stack, so it is always the one page
 // there; the back key asks whether to leave the app instead of popping it.
 
-import { IonButton, IonContent } from '@ionic/react';
-import { IonCheckbox, IonFooter, IonInput } from '../../widget/ionic';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput } from '../../widget/ionic';
 import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { UserModel } from '../../model/user_model';
 import { showLoading } from '../../platform/loading';

@@ -2,7 +2,7 @@
 // there. Both prove the phone with an SMS code, take a password twice and, on success, sign the
 // user in with the token the server returns. One form serves both; `SmsFormKind` holds what differs.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { useRef, useState } from 'react';
 import { UserModel } from '../../model/user_model';
 import { showAlert } from '../../platform/dialogs';

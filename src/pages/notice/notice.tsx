@@ -2,7 +2,8 @@
 // not waited for and not read); the list then loads itself through the refresh its container starts
 // once it is on screen, header showing. A card opens the notice's detail with its own record.
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useRef } from 'react';
 import { shownAsSent, textOf, type NoticeRecord } from '../../model/storefront';

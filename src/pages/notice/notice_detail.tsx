@@ -2,7 +2,7 @@
 // a push notification. It sends nothing and keeps no state: the title, the time exactly as the
 // server wrote it, and the HTML body, sanitised. Taps on the body's links and pictures do nothing.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import type { MouseEvent } from 'react';
 import { shownAsSent, textOf, type NoticeRecord } from '../../model/storefront';
 import { usePage } from '../../platform/navigator';

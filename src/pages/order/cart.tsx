@@ -2,7 +2,8 @@
 // shell, so it holds only the state, the load and the sign-in prompt; the rows, the footer and the
 // actions load with the first lines (cart_lines.tsx).
 
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton, IonContent } from '../../widget/ionic';
 import { Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { intOf } from '../../model/storefront';
 import { UserModel } from '../../model/user_model';
@@ -199,7 +200,7 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
                 '--background': 'linear-gradient(90deg, #FF7C00, #FF4800)',
                 '--border-radius': du(40),
                 '--color': '#fff',
-              }}
+              } as CSSProperties}
             >
               立即登录
             </IonButton>

@@ -7,7 +7,8 @@
 // the opening map may be a refund-list row whose "status" is the refund's, and an action needs the
 // loaded order.
 
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { ActivitySpinner } from '../../widget/activity_spinner';
 import { copyOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';

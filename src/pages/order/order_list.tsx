@@ -7,7 +7,8 @@
 // so the refreshing header shows. Rows are replaced, never changed in place, so the memoised cards
 // redraw only the row that an action or a tick changed.
 
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '../../widget/ionic';
 import { searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { OrderStatus, ORDER_TABS, statusOf, TO_PAY_TAB, TO_SHIP_TAB, type OrderRecord } from '../../model/order';

@@ -11,7 +11,7 @@
 //
 // Browser tests open this page with `window.__brindo.open.refund(order)` (openers.tsx).
 
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { orderChanged } from '../../model/order_changes';
 import { shownAsSent, wholeOf } from '../../model/storefront';
@@ -26,7 +26,7 @@ import { replyMessage, UploadFile, Util } from '../../util/function';
 import { du, duPx } from '../../util/screen';
 import { CupertinoExtendedImage } from '../../widget/cupertino_image';
 import { dismissKeyboardOnTap } from '../../widget/dismiss_keyboard';
-import { IonFooter, IonInput, IonTextarea } from '../../widget/ionic';
+import { IonContent, IonFooter, IonInput, IonTextarea } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { validRefundAmount } from './refund_amount';
 import './refund.css';

@@ -7,7 +7,8 @@
 //
 // Browser tests open this page with `window.__brindo.open.refundOrder()` (openers.tsx).
 
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '../../widget/ionic';
 import { search as searchIcon } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { REFUND_TABS, RefundStatus, refundListLabel, statusOf, type OrderRecord } from '../../model/order';

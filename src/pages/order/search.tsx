@@ -10,14 +10,13 @@
 //
 // Browser tests open this page with `window.__brindo.open.searchOrder(status?)` (openers.tsx).
 
-import { IonContent } from '@ionic/react';
 import { useRef, type KeyboardEvent } from 'react';
 import { OrderStatus, statusOf, type OrderRecord } from '../../model/order';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { usePagedList } from '../../util/paging';
 import { dismissKeyboard, keepKeyboardFocus } from '../../widget/dismiss_keyboard';
-import { IonInput } from '../../widget/ionic';
+import { IonContent, IonInput } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { NoData } from '../../widget/no_data';
 import { OrderCard } from '../../widget/order_card';

@@ -2,7 +2,7 @@
 // with the amount to pay and "提交订单", the server amounts read in cents, and the pages both open
 // (the address chooser and editor, the payment page).
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { AddressModel } from '../../model/address_model';
@@ -10,7 +10,7 @@ import { navigator, usePage, type Pushed } from '../../platform/navigator';
 import { isMap } from '../../util/function';
 import { centsText, toCents } from '../../util/money';
 import { DismissKeyboard } from '../../widget/dismiss_keyboard';
-import { IonFooter, IonTextarea } from '../../widget/ionic';
+import { IonContent, IonFooter, IonTextarea } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
 import './settle.css';
 

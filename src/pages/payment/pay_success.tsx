@@ -2,7 +2,8 @@
 // the whole stack becomes the home tab shell, with the order list's to-ship tab opened over it, so
 // going back from the order list lands on the shell and no checkout or payment page is left.
 
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton, IonContent } from '../../widget/ionic';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { navigator, useBackHandler } from '../../platform/navigator';
 import { du, sp } from '../../util/screen';

@@ -3,7 +3,7 @@
 // the page asks the server every second whether it has arrived, and on the first confirmation opens
 // the success page. The app computes no amounts: the server names the trade and its total.
 
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { intOf, isMap, textOf } from '../../model/storefront';
 import { AliPay, isAliPayPaid } from '../../platform/alipay';
@@ -15,7 +15,7 @@ import { Api } from '../../util/api';
 import { replyMessage, Util } from '../../util/function';
 import { doubleText, toCents } from '../../util/money';
 import { du, sp } from '../../util/screen';
-import { IonFooter } from '../../widget/ionic';
+import { IonButton, IonContent, IonFooter } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { mainAction, PaySuccess } from './pay_success';
 

@@ -6,8 +6,8 @@
 // Test entry (browser build): window.__brindo.open.product(idOrMap) opens this page: a number is
 // fetched from "product/detail" first (as a push notice would), a map is used as the opening map.
 
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../../widget/ionic';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFooter } from '../../widget/ionic';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';

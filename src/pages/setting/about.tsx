@@ -1,7 +1,7 @@
 // The about page ("关于我们"): the version line, the two agreement pages, the update check and the
 // way to the account-deletion page.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import { appInfo, type AppInfo } from '../../platform/app_info';

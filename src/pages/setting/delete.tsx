@@ -2,7 +2,7 @@
 // once. The user stays signed in: the server decides later. One request at a time: each one files
 // a deletion.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { usePage } from '../../platform/navigator';
 import { Api } from '../../util/api';
 import { useBusy } from '../../util/busy';

@@ -1,7 +1,7 @@
 // The customer-service page ("我的客服"): the hotline in the dialler, and the same number copied for
 // adding the service account in WeChat.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { config } from '../../config';
 import { copyText } from '../../platform/clipboard';
 import { usePage } from '../../platform/navigator';

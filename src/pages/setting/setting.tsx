@@ -1,7 +1,7 @@
 // The settings list ("设置"): the profile, WeChat binding, phone, the two passwords, the picture
 // cache, about, and logout. Reachable only while signed in.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { UserModel } from '../../model/user_model';
 import { showAlert } from '../../platform/dialogs';

@@ -2,7 +2,7 @@
 // list "product/favorites" as tiles, two to a row on a phone, pulled down to reload and up to page on.
 // The server keeps no footprints of its own, so the footprints page shows the same products.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { useEffect } from 'react';
 import { coverUrl, isFlashSale, productPrice, shownAsSent, textOf, type ProductRecord } from '../../model/storefront';
 import { openProduct } from '../product/open';

@@ -2,7 +2,7 @@
 // that lead to the user's other screens. It loads nothing by itself: the shell calls `getData` on
 // every tap of the tab, and the pull-down calls it too.
 
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic';
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { OrderCountModel } from '../../model/order_count_model';
 import { UserModel } from '../../model/user_model';
