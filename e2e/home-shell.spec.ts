@@ -15,7 +15,7 @@ async function pushCalls(page: Page): Promise<{ op: string; args?: unknown }[]> 
 
 async function shellReady(page: Page): Promise<void> {
   await expect(tabBar(page)).toBeVisible();
-  await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined);
+  await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__brindo.app.backKey);
 }
 
 /**

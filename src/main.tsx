@@ -52,10 +52,11 @@ export function MyApp() {
 }
 
 export async function main(): Promise<void> {
-  // The bindings to the platform: Ionic in iOS style everywhere, the scaler, the back key, push.
+  // The bindings to the platform: Ionic in iOS style everywhere, the scaler, push. The back key waits
+  // for the first screen (below): there is nothing to go back from before it, and on phones its
+  // listener comes with a chunk of its own.
   setupIonicReact({ mode: 'ios', hardwareBackButton: false, swipeBackEnabled: true });
   installScaler();
-  await step('back key', installBackKey);
   installPush();
 
   // The first screen waits only for what it draws with: the session, read and set first.
@@ -90,6 +91,7 @@ export async function main(): Promise<void> {
 
   // The platform registrations, in their order, once the first screen is up.
   await firstScreenShown;
+  await step('back key', installBackKey);
   if (!Capacitor.isNativePlatform()) void import('./pages/test_openers');
   // The WeChat layer is loaded here rather than with the entry: the first screen does not use it.
   await step('wechat', async () =>

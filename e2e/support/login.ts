@@ -30,7 +30,7 @@ export async function openLoginPage(page: Page, { agreement }: { agreement?: str
     await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [AGREEMENT_STORAGE, agreement] as const);
   }
   await page.goto('./');
-  await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined);
+  await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__brindo.app.backKey);
   await page.evaluate(() => (window as any).__brindo.navigator.replaceAll('/loginPage'));
   await expect(loginButton(page)).toBeVisible();
 }

@@ -6,7 +6,14 @@ import { navigator } from './navigator';
 import { testHandle } from './test_handle';
 
 const exits: number[] = [];
-testHandle('app', { exits });
+let installed = false;
+testHandle('app', {
+  exits,
+  /** Whether the back key has its listeners yet (start-up adds them once the first screen is up). */
+  get backKey() {
+    return installed;
+  },
+});
 
 export async function exitApp(): Promise<void> {
   exits.push(Date.now());
@@ -15,8 +22,6 @@ export async function exitApp(): Promise<void> {
     await App.exitApp();
   }
 }
-
-let installed = false;
 
 export async function installBackKey(): Promise<void> {
   if (installed) return;
