@@ -7,6 +7,7 @@ import { UserModel } from '../../model/user_model';
 import { showAlert } from '../../platform/dialogs';
 import { ImageCache } from '../../platform/image_cache';
 import { navigator, usePage } from '../../platform/navigator';
+import { openPage } from '../../platform/open_page';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { Api } from '../../util/api';
 import { isMap, replyMessage, Util } from '../../util/function';
@@ -41,10 +42,6 @@ export function cacheSizeText(bytes: number): string {
 }
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
-
-async function push(load: () => Promise<() => ReactNode>): Promise<unknown> {
-  return navigator.push(await load());
-}
 
 export function SettingPage() {
   const page = usePage();
@@ -181,23 +178,19 @@ export function SettingPage() {
     });
   };
 
-  const openBasic = async () => {
-    await push(async () => {
+  const openBasic = () =>
+    openPage(async () => {
       const { BasicSetting } = await import('./basic');
       return () => <BasicSetting />;
-    });
-    rebuild();
-  };
+    }, rebuild);
 
   // A new number is in the session once the change has gone through: the profile and phone rows
   // show it when the page comes back.
-  const openPhone = async () => {
-    await push(async () => {
+  const openPhone = () =>
+    openPage(async () => {
       const { PhoneSetting } = await import('./phone');
       return () => <PhoneSetting />;
-    });
-    rebuild();
-  };
+    }, rebuild);
 
   const wechat = data?.wechat;
   let wechatValue: ReactNode = '';
@@ -253,7 +246,7 @@ export function SettingPage() {
         <SettingRow
           title="登录密码"
           onTap={() =>
-            void push(async () => {
+            void openPage(async () => {
               const { PasswordSetting } = await import('./password');
               return () => <PasswordSetting />;
             })
@@ -263,7 +256,7 @@ export function SettingPage() {
         <SettingRow
           title="交易密码"
           onTap={() =>
-            void push(async () => {
+            void openPage(async () => {
               const { TradePassword } = await import('./trade_pass');
               return () => <TradePassword />;
             })
@@ -280,7 +273,7 @@ export function SettingPage() {
         <SettingRow
           title="关于我们"
           onTap={() =>
-            void push(async () => {
+            void openPage(async () => {
               const { AboutPage } = await import('./about');
               return () => <AboutPage />;
             })

@@ -3,10 +3,11 @@
 // every tap of the tab, and the pull-down calls it too.
 
 import { IonContent } from '../../widget/ionic';
-import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { OrderCountModel } from '../../model/order_count_model';
 import { UserModel } from '../../model/user_model';
 import { navigator } from '../../platform/navigator';
+import { openPage } from '../../platform/open_page';
 import { Util } from '../../util/function';
 import { duPx } from '../../util/screen';
 import { CupertinoExtendedImage } from '../../widget/cupertino_image';
@@ -21,28 +22,8 @@ export interface UserPageState {
   getData(): Promise<void>;
 }
 
-/** Set from a tap on an entry until its page is on screen: another tap meanwhile opens nothing. */
-let opening = false;
-
-/**
- * Pushes a page whose module loads on first use; `onClosed` runs when it closes. A tap while an
- * earlier one's page is still on its way is ignored: a double tap would open the page twice.
- */
-async function open(load: () => Promise<() => ReactNode>, onClosed?: () => unknown): Promise<void> {
-  if (opening) return;
-  opening = true;
-  try {
-    const render = await load();
-    const pushed = navigator.push(render);
-    if (onClosed) void pushed.then(onClosed);
-    await pushed.shown;
-  } finally {
-    opening = false;
-  }
-}
-
 async function openOrderList(index: number, status?: number): Promise<void> {
-  await open(async () => {
+  await openPage(async () => {
     const { OrderList } = await import('../order/order_list');
     return () => <OrderList index={index} status={status} />;
   });
@@ -57,7 +38,7 @@ const ORDER_TOOLS: { icon: string; title: string; key: string; onTap: () => void
     title: '退款/售后',
     key: '5',
     onTap: () =>
-      void open(async () => {
+      void openPage(async () => {
         const { RefundOrder } = await import('../order/refund_order');
         return () => <RefundOrder />;
       }),
@@ -115,7 +96,7 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
   const counts = orderCountModel.orderCount;
 
   const openBasicSetting = () =>
-    open(
+    openPage(
       async () => {
         const { BasicSetting } = await import('../setting/basic');
         return () => <BasicSetting />;
@@ -125,7 +106,7 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
     );
 
   const openNotices = () =>
-    open(
+    openPage(
       async () => {
         const { NoticePage } = await import('../notice/notice');
         return () => <NoticePage />;
@@ -142,7 +123,7 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
       title: '我的收藏',
       color: '#54D280',
       onTap: () =>
-        void open(async () => {
+        void openPage(async () => {
           const { Favorite } = await import('./favorite');
           return () => <Favorite />;
         }),
@@ -152,7 +133,7 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
       title: '我的足迹',
       color: '#54D280',
       onTap: () =>
-        void open(async () => {
+        void openPage(async () => {
           const { Footmark } = await import('./footmark');
           return () => <Footmark />;
         }),
@@ -162,7 +143,7 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
       title: '我的地址',
       color: '#38A8FA',
       onTap: () =>
-        void open(async () => {
+        void openPage(async () => {
           const { AddressList } = await import('../address/list');
           return () => <AddressList />;
         }),
@@ -173,7 +154,7 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
       title: '意见反馈',
       color: '#EA6C7A',
       onTap: () =>
-        void open(async () => {
+        void openPage(async () => {
           const { ServicePage } = await import('../setting/service');
           return () => <ServicePage />;
         }),
@@ -191,7 +172,7 @@ export function UserPage({ ref }: { ref?: Ref<UserPageState> }) {
                 className="user-setting"
                 aria-label="设置"
                 onClick={() =>
-                  void open(async () => {
+                  void openPage(async () => {
                     const { SettingPage } = await import('../setting/setting');
                     return () => <SettingPage />;
                   })
