@@ -173,6 +173,12 @@ test('delete and delete-all ask first; 删除 removes the line and 全部删除 
   await expect(alertBox(page).locator('.alert-button-role-destructive')).toHaveText('全部删除');
   await answerAlert(page, '全部删除');
   await expect(cartTab(page).getByText('空空如也')).toBeVisible();
+  // The empty view: 172 and 56 design units (0.52 px each on this phone), the grey text, centred.
+  const empty = cartTab(page).locator('.no-data');
+  expect((await empty.locator('.no-data-picture').boundingBox())?.width).toBeCloseTo(172 * 0.52, 1);
+  expect((await empty.locator('.no-data-gap').boundingBox())?.height).toBeCloseTo(56 * 0.52, 1);
+  await expect(empty.locator('.no-data-text')).toHaveCSS('color', 'rgb(158, 158, 158)');
+  await expect(empty).toHaveCSS('align-items', 'center');
   await expect(cartFooter(page)).toHaveCount(0);
   await expect(emptyAll(page)).toHaveCount(0);
   await expect(cartBadge(page)).toHaveCount(0);

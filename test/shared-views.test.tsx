@@ -2,7 +2,6 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigationBar } from '../src/widget/navigation_bar';
 import { NoData } from '../src/widget/no_data';
-import { du } from '../src/util/screen';
 
 afterEach(cleanup);
 
@@ -12,15 +11,13 @@ describe('NoData', () => {
     const column = container.firstElementChild as HTMLElement;
     expect(column.style.paddingTop).toBe('50px');
     expect([column.style.paddingRight, column.style.paddingBottom, column.style.paddingLeft]).toEqual(['0px', '0px', '0px']);
-    expect(column.style.alignItems).toBe('center');
 
+    // Their sizes and colour are in no_data.css (checked on screen by the cart's browser test).
     const [picture, gap, text] = [...column.children] as HTMLElement[];
+    expect(column.className).toBe('no-data');
     expect(picture.getAttribute('src')).toBe('images/blank.png');
-    // Exactly 172 and 56 design units through the scaler (not 1720, nor 172 logical pixels).
-    expect(picture.style.width).toBe(du(172));
-    expect(gap.style.height).toBe(du(56));
+    expect(gap.className).toBe('no-data-gap');
     expect(text.textContent).toBe('暂无商品');
-    expect(text.style.color).toBe('rgb(158, 158, 158)');
   });
 
   it('takes a CSS padding as it is', () => {

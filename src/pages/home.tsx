@@ -3,7 +3,7 @@
 
 import { Capacitor } from '@capacitor/core';
 import { IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { UserModel } from '../model/user_model';
 import { showAlert, type DialogButton } from '../platform/dialogs';
 import { navigator, useBackHandler } from '../platform/navigator';
@@ -22,9 +22,8 @@ import { Api } from '../util/api';
 import { isMap, replyMessage, Util, type ReplyEnvelope } from '../util/function';
 import { firstScreenCommitted } from '../util/idle';
 import { lazyComponent } from '../util/lazy_component';
-import { du } from '../util/screen';
 import { ErrorBoundary } from '../widget/error_boundary';
-import { TAB_ITEM_HEIGHT_DU, TabItem } from '../widget/tab';
+import { TabItem } from '../widget/tab';
 import { showExitAlert } from './exit_alert';
 import { openProduct } from './product/open';
 import { SourcePage, sourceView } from './catalog/source';
@@ -312,19 +311,6 @@ export function HomePage() {
     state.rebuild();
   };
 
-  const barStyle = {
-    '--background': '#ffffff',
-    '--border': '0.4px solid rgba(0, 0, 0, 0.122)',
-    height: du(TAB_ITEM_HEIGHT_DU),
-  } as unknown as Record<string, string>;
-  const buttonStyle = {
-    '--padding-start': '0',
-    '--padding-end': '0',
-    '--padding-top': '0',
-    '--padding-bottom': '0',
-    maxWidth: 'none',
-  } as CSSProperties;
-
   return (
     <div ref={frameRef} className="home-shell" style={{ position: 'absolute', inset: 0 }}>
       <IonTabs>
@@ -364,9 +350,9 @@ export function HomePage() {
             )}
           </div>
         </IonTab>
-        <IonTabBar slot="bottom" className="home-tab-bar" style={barStyle}>
+        <IonTabBar slot="bottom" className="home-tab-bar">
           {TABS.map((tab, index) => (
-            <IonTabButton key={tab.iconName} tab={tab.iconName} style={buttonStyle}>
+            <IonTabButton key={tab.iconName} tab={tab.iconName}>
               <TabItem
                 active={currentIndex === index}
                 label={tab.label}

@@ -1,8 +1,7 @@
 // The empty-state view of lists: the blank picture, a gap and a grey message, centred in a column
 // inside the caller's padding.
 
-import type { CSSProperties } from 'react';
-import { du, sp } from '../util/screen';
+import './no_data.css';
 
 /** A length: a number is logical pixels, a text any CSS length (such as `du(100)`). */
 export type Length = number | string;
@@ -28,20 +27,12 @@ export interface NoDataProps {
   padding?: Insets;
 }
 
-const columnStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  boxSizing: 'border-box',
-  width: '100%',
-};
-
 export function NoData({ text, padding }: NoDataProps) {
   return (
-    <div className="no-data" style={{ ...columnStyle, padding: paddingOf(padding) }}>
-      <img src="images/blank.png" alt="" style={{ display: 'block', width: du(172), height: 'auto' }} />
-      <div style={{ height: du(56) }} />
-      <div style={{ color: '#9E9E9E', fontSize: sp(32), textAlign: 'center' }}>{text}</div>
+    <div className="no-data" style={{ padding: paddingOf(padding) }}>
+      <img className="no-data-picture" src="images/blank.png" alt="" />
+      <div className="no-data-gap" />
+      <div className="no-data-text">{text}</div>
     </div>
   );
 }
