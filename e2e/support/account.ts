@@ -8,6 +8,7 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { withExifOrientation } from '../../src/util/crop_plan';
 import { openSignedIn } from './demo';
+import { settled } from './probes';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const ASSETS = '__account';
@@ -71,7 +72,8 @@ export async function openAccountPage(page: Page, request: APIRequestContext, na
   await shellProfile;
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__account);
   await page.evaluate(([n, p]) => (window as any).__account.open(n, p), [name, profile] as const);
-  await expect(page.locator('.account-form')).toBeVisible();
+  // At rest, not only visible: during its slide in a page's footer can still be off the screen.
+  await settled(page.locator('.account-form').last());
 }
 
 /** The session's profile as the pages see it. */
