@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
+import { shellAndBackKey } from './support/login';
 import { requestsLanded } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -15,7 +16,7 @@ async function pushCalls(page: Page): Promise<{ op: string; args?: unknown }[]> 
 
 async function shellReady(page: Page): Promise<void> {
   await expect(tabBar(page)).toBeVisible();
-  await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__brindo.app.backKey);
+  await shellAndBackKey(page);
 }
 
 /**

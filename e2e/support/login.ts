@@ -21,6 +21,11 @@ export const loginButton = (page: Page) => loginPage(page).getByRole('button', {
 export const agreementBox = (page: Page) => loginPage(page).getByRole('checkbox');
 export const alertBox = (page: Page) => page.locator('ion-alert');
 
+/** The home tab shell has started and the back key has its listeners (added after the first screen). */
+export async function shellAndBackKey(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__brindo.app.backKey);
+}
+
 /**
  * Starts the app, waits for the home tab shell and replaces the stack with the login page, as the
  * logout and the expired-session redirect do. `agreement` is stored before the app starts.
@@ -30,7 +35,7 @@ export async function openLoginPage(page: Page, { agreement }: { agreement?: str
     await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [AGREEMENT_STORAGE, agreement] as const);
   }
   await page.goto('./');
-  await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__brindo.app.backKey);
+  await shellAndBackKey(page);
   await page.evaluate(() => (window as any).__brindo.navigator.replaceAll('/loginPage'));
   await expect(loginButton(page)).toBeVisible();
 }

@@ -1,6 +1,6 @@
 // Ionic components for lazily loaded screens, the page frame (header, toolbar, content, buttons)
-// among them. `@ionic/react` is one module, so anything a lazy screen
-// takes from it lands in the entry chunk with the shell. Screens loaded with import() take their
+// among them. `@ionic/react` is one module, so anything a lazy screen takes from it lands in the
+// entry chunk with the shell. Screens loaded with import() take their
 // Ionic components from here instead: each wrapper defines its custom element in the chunk of the
 // screen that imports it, made the way `@ionic/react` makes its own (Stencil's React runtime).
 //
@@ -42,8 +42,9 @@ import React from 'react';
 type Detail<T> = string & { __eventType: CustomEvent<T> };
 
 /** The events of the text fields, and of the controls that only change. */
-const FIELD_EVENTS = { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' };
-const CONTROL_EVENTS = { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
+const FOCUS_EVENTS = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
+const FIELD_EVENTS = { onIonInput: 'ionInput', onIonChange: 'ionChange', ...FOCUS_EVENTS };
+const CONTROL_EVENTS = { onIonChange: 'ionChange', ...FOCUS_EVENTS };
 
 /** One wrapper: the element class and its definition from Ionic's component module, with its events. */
 function wrap<I extends HTMLElement, E extends Record<string, Detail<unknown>> = {}>(
@@ -105,7 +106,7 @@ export const IonButton = /*@__PURE__*/ wrap<HTMLIonButtonElement, { onIonFocus: 
   'ion-button',
   IonButtonEl,
   defineButton,
-  { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
+  FOCUS_EVENTS,
 );
 export const IonContent = /*@__PURE__*/ wrap<
   HTMLIonContentElement,
