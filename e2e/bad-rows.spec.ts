@@ -24,6 +24,6 @@ test('the home grid shows the records of a page that also holds null, a text and
   await openSignedIn(page, request);
 
   await expect(page.locator('.home-product-card')).toHaveText([/第一行/, /第二行/]);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -32,7 +32,7 @@ const listPage = (page: Page) => {
 };
 
 async function openCatalogueTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByText('分类', { exact: true }).click();
+  await page.locator('.home-tab-bar').getByText('分类', { exact: true }).click();
   await expect(tab(page).root).toBeVisible();
 }
 
@@ -78,7 +78,7 @@ test('the catalogue is asked for once, when the app starts, and not again when t
 
   await openCatalogueTab(page);
   await expect(tab(page).rows).toHaveText(['时令蔬菜', '时令水果', '肉蛋家禽', '米面油类', '牛驼乳类', '调味调料', '烘焙糕点', '礼盒专区']);
-  await page.locator('ion-tab-bar').getByText('商品', { exact: true }).click();
+  await page.locator('.home-tab-bar').getByText('商品', { exact: true }).click();
   await openCatalogueTab(page);
   expect(await formsFor(request, 'product/catalogs')).toHaveLength(1);
 });

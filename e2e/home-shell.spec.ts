@@ -1,14 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
-import { shellAndBackKey } from './support/login';
+import { shellAndBackKey, tabPanel } from './support/login';
 import { requestsLanded } from './support/probes';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 const tabButton = (page: Page, label: string) => page.getByRole('tab', { name: label });
-const tabPanel = (page: Page, name: 'product' | 'catalog' | 'cart' | 'user') => page.locator(`ion-tab[aria-labelledby="tab-button-${name}"]`);
 const cartBadge = (page: Page) => page.locator('.tab-item[data-tab="cart"] .tab-item-badge');
-const tabBar = (page: Page) => page.locator('ion-tab-bar');
+const tabBar = (page: Page) => page.locator('.home-tab-bar');
 
 async function pushCalls(page: Page): Promise<{ op: string; args?: unknown }[]> {
   return page.evaluate(() => (window as any).__brindo.push.calls);

@@ -133,7 +133,7 @@ test('a page opened before the app has drawn its first screen is shown, and clos
   await settled(page.getByText('输入商品名开始搜索', { exact: true }));
   await page.keyboard.press('Escape');
   await expect(page.getByText('输入商品名开始搜索', { exact: true })).toHaveCount(0);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await expect.poll(() => depth(page)).toBe(1);
   await expect(navPages(page)).toHaveCount(1);
   expect(errors).toEqual([]);

@@ -65,5 +65,5 @@ test('quick buy refused at its first price while the chooser is over it closes o
   // Back from the product lands on the shell: nothing of quick buy was left in between.
   await page.keyboard.press('Escape');
   await expect.poll(() => stackDepth(page)).toBe(1);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
 });

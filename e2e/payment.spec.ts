@@ -373,7 +373,7 @@ test.describe('the success page', () => {
       expect(field(list, 'status')).toBe('3');
       await page.keyboard.press('Escape');
       await expect.poll(() => stackDepth(page)).toBe(1);
-      await expect(page.locator('ion-tab-bar')).toBeVisible();
+      await expect(page.locator('.home-tab-bar')).toBeVisible();
     });
   }
 

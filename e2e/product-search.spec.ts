@@ -62,7 +62,7 @@ test('the pill opens search with the prompt, the suggested placeholder and the k
   await openSignedIn(page, request);
   await page.waitForLoadState('networkidle');
   await request.post('__demo/clear-forms');
-  await page.locator('ion-tab-bar').getByText('分类', { exact: true }).click();
+  await page.locator('.home-tab-bar').getByText('分类', { exact: true }).click();
   await page.locator('.search-pill:visible').click();
 
   const s = ui(page);

@@ -28,7 +28,7 @@ async function deliver(page: Page, platform: Platform, message: unknown, kind: K
 async function openShell(page: Page, request: APIRequestContext, { signedIn = true } = {}): Promise<void> {
   if (signedIn) await openSignedIn(page, request);
   else await page.goto('./');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined);
   // The shell's start-up requests have landed before forms are counted.
   await requestsLanded(page);
@@ -213,7 +213,7 @@ test.describe('"查看"', () => {
     await scriptReply(request, { path: 'order/detail', body: { code: 403, msg: '请先登录', data: null } });
     await deliver(page, 'ios', notification('ios', { title: '订单已发货', type: 'order', target: '15' }));
     await alert(page).getByRole('button', { name: '查看' }).click();
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('.home-tab-bar')).toHaveCount(0);
     await expect(pages(page)).toHaveCount(1);
     await expect(toast(page)).toHaveCount(0);
   });
@@ -240,14 +240,14 @@ test.describe('the shell', () => {
     await openShell(page, request);
     await scriptReply(request, { path: 'cart/carts', body: { code: 403, msg: '请先登录', data: null } });
     await page.getByRole('tab', { name: '购物车' }).click();
-    await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+    await expect(page.locator('.home-tab-bar')).toHaveCount(0);
     // Delivered at once (the handlers run inside deliver); with no shell it is only kept.
     await deliver(page, 'ios', notification('ios', { title: '订单已发货', type: 'order', target: '15' }));
     await nextFrames(page);
     await expect(alert(page)).toHaveCount(0);
 
     await page.evaluate(() => (window as any).__brindo.navigator.replaceAll('/indexPage'));
-    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('.home-tab-bar')).toBeVisible();
     await expect(alert(page).locator('.alert-title')).toHaveText('订单已发货');
     await expect(alert(page)).toHaveCount(1);
   });

@@ -6,11 +6,11 @@
  */
 import { expect, test, type Page } from './support/test';
 import { expectForms, resetDemo } from './support/demo';
+import { tabPanel } from './support/login';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
 const tabButton = (page: Page, label: string) => page.getByRole('tab', { name: label });
-const tabPanel = (page: Page, name: 'catalog' | 'user') => page.locator(`ion-tab[aria-labelledby="tab-button-${name}"]`);
 
 /** Holds back the requests whose address matches until the returned function is called. */
 async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
@@ -26,7 +26,7 @@ async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
 test('the catalogue is asked for at start and drawn on its first selection, the user centre on its first tap', async ({ page, request }) => {
   await page.goto('./');
   await expectForms(request, 'product/catalogs');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await expect(tabPanel(page, 'catalog').locator('.catalog-columns')).toHaveCount(0);
   await expect(tabPanel(page, 'user').locator('.user-header')).toHaveCount(0);
 
@@ -77,7 +77,7 @@ test("a loading picture's spinner is one transform animation, which the composit
 
 test('WeChat is registered, and AMap gets its logging switch and then its key, once the first screen is up', async ({ page }) => {
   await page.goto('./');
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   const calls = async () =>
     page.evaluate(() => {
       const brindo = (window as unknown as { __brindo: Record<string, { calls: { op: string }[] }> }).__brindo;

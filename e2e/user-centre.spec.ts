@@ -19,7 +19,7 @@ function countsReply(orderCount: Record<string, unknown>, extra: Record<string, 
 }
 
 async function tapUserTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-bar').getByText('我的', { exact: true }).click();
+  await page.locator('.home-tab-bar').getByText('我的', { exact: true }).click();
 }
 
 test('signed in: the profile is asked first, then the counters; badges show only above 0', async ({ page, request }) => {

@@ -21,6 +21,10 @@ export const loginButton = (page: Page) => loginPage(page).getByRole('button', {
 export const agreementBox = (page: Page) => loginPage(page).getByRole('checkbox');
 export const alertBox = (page: Page) => page.locator('ion-alert');
 
+/** A tab's panel in the home tab shell, by its tab's name. */
+export const tabPanel = (page: Page, name: 'product' | 'catalog' | 'cart' | 'user') =>
+  page.locator(`[role="tabpanel"][aria-labelledby="tab-button-${name}"]`);
+
 /** The home tab shell has started and the back key has its listeners (added after the first screen). */
 export async function shellAndBackKey(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined && (window as any).__brindo.app.backKey);
@@ -60,12 +64,12 @@ export function storedValue(page: Page, key: string): Promise<string | null> {
 
 /** The home tab shell is the only page, and the back key asks to leave the app instead of going back. */
 export async function expectOnlyShell(page: Page): Promise<void> {
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await expect.poll(() => stackDepth(page)).toBe(1);
   await expect(loginButton(page)).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(alertBox(page)).toContainText('退出Brindo？');
   await alertBox(page).getByRole('button', { name: '取消' }).click();
   await expect(alertBox(page)).toHaveCount(0);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
 }

@@ -2,8 +2,9 @@
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { scriptReply } from './demo';
+import { tabPanel } from './login';
 
-export const cartTab = (page: Page) => page.locator('ion-tab[aria-labelledby="tab-button-cart"]');
+export const cartTab = (page: Page) => tabPanel(page, 'cart');
 export const cartBadge = (page: Page) => page.locator('.tab-item[data-tab="cart"] .tab-item-badge');
 export const cartLines = (page: Page) => cartTab(page).locator('.cart-line');
 export const cartFooter = (page: Page) => cartTab(page).locator('.cart-footer');
@@ -20,7 +21,7 @@ export const stackDepth = (page: Page) => page.evaluate(() => (window as any).__
 
 /** Shows the cart tab (the tap reloads it) once the shell is up. */
 export async function openCartTab(page: Page): Promise<void> {
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined);
   await page.getByRole('tab', { name: '购物车' }).click();
   await expect(cartTab(page)).toBeVisible();

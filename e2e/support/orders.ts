@@ -10,7 +10,7 @@ export type TabTitle = (typeof TAB_TITLES)[number];
 
 async function shell(page: Page, request: APIRequestContext): Promise<void> {
   await openSignedIn(page, request);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await page.waitForFunction(() => (window as any).__brindo?.shell !== undefined);
 }
 

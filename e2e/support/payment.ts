@@ -55,7 +55,7 @@ export async function returnToApp(page: Page): Promise<void> {
 /** Starts the app signed in, sets up the payment apps, and records every toast shown from then on. */
 export async function openPaymentApp(page: Page, request: APIRequestContext, apps: { wechat?: WeChatStand; alipay?: AliPayStand } = {}): Promise<string> {
   const token = await openSignedIn(page, request);
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await page.waitForFunction(() => typeof (window as any).__brindo?.open?.payment === 'function');
   await page.evaluate(() => {
     const shown: string[] = ((window as any).__toasts = []);

@@ -36,7 +36,7 @@ async function loadProductModule(page: Page): Promise<void> {
 
 /** Opens the product page with product `id` (fetched) or with `map` as its opening map. */
 export async function openProduct(page: Page, target: number | Record<string, unknown>): Promise<void> {
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   await loadProductModule(page);
   const opened = await page.evaluate(
     (t) => (window as unknown as { __brindo: { open: { product(t: unknown): Promise<boolean> } } }).__brindo.open.product(t),

@@ -5,7 +5,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 /** Calls opener `name` with `args` once the shell is up; does not wait for the page to close. */
 export async function callOpener(page: Page, name: 'refund' | 'refundOrder' | 'searchOrder' | 'express', ...args: unknown[]): Promise<void> {
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
   // The test openers load after the first render.
   await page.waitForFunction((opener) => typeof (window as any).__brindo?.open?.[opener] === 'function', name);
   await page.evaluate(

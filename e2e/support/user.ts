@@ -6,8 +6,8 @@ export const userPage = (page: Page) => page.locator('.user-page');
 
 /** Taps the "我的" tab and waits until the tab is on screen. */
 export async function openUserTab(page: Page): Promise<void> {
-  await expect(page.locator('ion-tab-bar')).toBeVisible();
-  await page.locator('ion-tab-bar').getByText('我的', { exact: true }).click();
+  await expect(page.locator('.home-tab-bar')).toBeVisible();
+  await page.locator('.home-tab-bar').getByText('我的', { exact: true }).click();
   await expect(userPage(page)).toBeVisible();
 }
 

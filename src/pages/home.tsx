@@ -2,8 +2,7 @@
 // badge, the exit question on the back key, and the alerts of push notifications.
 
 import { Capacitor } from '@capacitor/core';
-import { IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { UserModel } from '../model/user_model';
 import { showAlert, type DialogButton } from '../platform/dialogs';
 import { navigator, useBackHandler } from '../platform/navigator';
@@ -209,7 +208,6 @@ export function HomePage() {
   const userPageKey = useTabKey<UserPageState>();
   // A hidden tab is drawn on its first selection and then kept, as the tabs it stands for are.
   const [drawn, setDrawn] = useState<readonly boolean[]>([true, false, false, false]);
-  const frameRef = useRef<HTMLDivElement>(null);
   const currentIndexRef = useRef(currentIndex);
   currentIndexRef.current = currentIndex;
 
@@ -279,21 +277,6 @@ export function HomePage() {
   // The shell is the first screen: what waits for it to be up (see main) follows its first frame.
   useEffect(() => firstScreenCommitted(), []);
 
-  // The tab bar's buttons would switch tabs on their own; only the shell's taps do, so each tap
-  // can reload its tab first.
-  useEffect(() => {
-    const frame = frameRef.current;
-    if (!frame) return;
-    const stop = (event: Event) => event.stopPropagation();
-    frame.addEventListener('ionTabButtonClick', stop, true);
-    return () => frame.removeEventListener('ionTabButtonClick', stop, true);
-  }, []);
-
-  useEffect(() => {
-    const tabs = frameRef.current?.querySelector('ion-tabs');
-    if (typeof tabs?.select === 'function') void tabs.select(TABS[currentIndex].iconName);
-  }, [currentIndex]);
-
   // The user centre's band reaches up under the status bar, which then shows light icons; every
   // other tab, and any page pushed over the shell, has a white bar with dark ones.
   const depth = useSyncExternalStore(navigator.subscribe, () => navigator.depth);
@@ -311,59 +294,79 @@ export function HomePage() {
     state.rebuild();
   };
 
+  // A tab's panel: hidden, not unmounted, while another tab is up.
+  const panel = (index: number, content: ReactNode) => {
+    const shown = currentIndex === index;
+    return (
+      <div
+        role="tabpanel"
+        aria-labelledby={`tab-button-${TABS[index].iconName}`}
+        aria-hidden={shown ? undefined : true}
+        className={shown ? 'ion-page' : 'ion-page home-tab-hidden'}
+      >
+        {content}
+      </div>
+    );
+  };
+
+  // Plain elements rather than Ionic's tabs: the shell selects its tabs itself, and the first
+  // screen is up sooner without the tab components' start-up (their first tab is shown only once
+  // they have loaded).
   return (
-    <div ref={frameRef} className="home-shell" style={{ position: 'absolute', inset: 0 }}>
-      <IonTabs>
-        <IonTab tab="product">
-          <div className="ion-page">
+    <div className="home-shell">
+      <div className="home-tab-panels">
+        {panel(
+          0,
+          <ErrorBoundary>
+            <IndexPage host={state} />
+          </ErrorBoundary>,
+        )}
+        {panel(
+          1,
+          <ErrorBoundary>
+            <SourcePage drawn={drawn[1]} />
+          </ErrorBoundary>,
+        )}
+        {panel(
+          2,
+          drawn[2] && (
             <ErrorBoundary>
-              <IndexPage host={state} />
+              <Suspense fallback={null}>
+                <CartPage host={state} ref={cartPageKey.ref} />
+              </Suspense>
             </ErrorBoundary>
-          </div>
-        </IonTab>
-        <IonTab tab="catalog">
-          <div className="ion-page">
+          ),
+        )}
+        {panel(
+          3,
+          drawn[3] && (
             <ErrorBoundary>
-              <SourcePage drawn={drawn[1]} />
+              <Suspense fallback={null}>
+                <UserPage ref={userPageKey.ref} />
+              </Suspense>
             </ErrorBoundary>
+          ),
+        )}
+      </div>
+      <div role="tablist" className="home-tab-bar">
+        {TABS.map((tab, index) => (
+          <div
+            key={tab.iconName}
+            id={`tab-button-${tab.iconName}`}
+            role="tab"
+            aria-selected={currentIndex === index}
+            className="home-tab-button"
+          >
+            <TabItem
+              active={currentIndex === index}
+              label={tab.label}
+              iconName={tab.iconName}
+              count={index === 2 ? state.cartCount : 0}
+              onTap={() => onTap(index)}
+            />
           </div>
-        </IonTab>
-        <IonTab tab="cart">
-          <div className="ion-page">
-            {drawn[2] && (
-              <ErrorBoundary>
-                <Suspense fallback={null}>
-                  <CartPage host={state} ref={cartPageKey.ref} />
-                </Suspense>
-              </ErrorBoundary>
-            )}
-          </div>
-        </IonTab>
-        <IonTab tab="user">
-          <div className="ion-page">
-            {drawn[3] && (
-              <ErrorBoundary>
-                <Suspense fallback={null}>
-                  <UserPage ref={userPageKey.ref} />
-                </Suspense>
-              </ErrorBoundary>
-            )}
-          </div>
-        </IonTab>
-        <IonTabBar slot="bottom" className="home-tab-bar">
-          {TABS.map((tab, index) => (
-            <IonTabButton key={tab.iconName} tab={tab.iconName}>
-              <TabItem
-                active={currentIndex === index}
-                label={tab.label}
-                iconName={tab.iconName}
-                count={index === 2 ? state.cartCount : 0}
-                onTap={() => onTap(index)}
-              />
-            </IonTabButton>
-          ))}
-        </IonTabBar>
-      </IonTabs>
+        ))}
+      </div>
     </div>
   );
 }
