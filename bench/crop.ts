@@ -9,7 +9,8 @@
 // Run with `npm run bench:crop` (it builds first). Settings: BENCH_ROUNDS the rounds (5) of each
 // build and throttling; BENCH_BASE other checkouts (folders with this repository's files, such as
 // a git worktree of main) whose crop page is built from their sources and measured side by side
-// in interleaved rounds, comma-separated; CHROMIUM_PATH the browser; BENCH_VERBOSE=1 traces each
+// in interleaved rounds, comma-separated; BENCH_THROTTLES the rates to measure (say, 4);
+// CHROMIUM_PATH the browser; BENCH_VERBOSE=1 traces each
 // crop and lists what its longest main-thread tasks spent their time on.
 
 import type { Browser, Page } from '@playwright/test';

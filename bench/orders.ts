@@ -10,15 +10,17 @@
 //
 // Run with `npm run bench:orders` (it builds first). Settings: BENCH_ROUNDS the rounds (5) of each
 // build and throttling, BENCH_DIST another build of the app, BENCH_BASE other builds measured side
-// by side in interleaved rounds (comma-separated), CHROMIUM_PATH the browser, BENCH_VERBOSE=1
-// lists the longest tasks and what they spent their time on.
+// by side in interleaved rounds (comma-separated), BENCH_THROTTLES the rates to measure (say, 4),
+// BENCH_ORDERS the number of orders (1000), CHROMIUM_PATH the browser, BENCH_VERBOSE=1 lists the
+// longest tasks and what they spent their time on, and BENCH_DETAIL=1 with it traces Blink's and
+// V8's own steps inside them.
 
 import type { CDPSession, Page } from '@playwright/test';
 import { ordersOf, seedOrders } from '../demo-server/routes/orders';
 import { startDemoServer } from '../demo-server/server';
 import type { Browser } from '@playwright/test';
 import { launchChromium, phoneContext } from './browser';
-import { mainTasks, startTrace } from './trace';
+import { mainTasks, startTrace, type TraceEvent } from './trace';
 import { buildDirs, count, judge, ms, percent, printTable, ROUNDS, THROTTLES, worst, type Figure } from './rounds';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 1000);
@@ -28,19 +30,29 @@ const SCROLL_SPEED = 6000; // px/s of the scroll gesture
 const GOAL_LONGEST_MS = 50;
 const FRAME_MS = 1000 / 60;
 
+/** One traced event as the verbose report names it: its kind, the event or function it ran, and its ms. */
+function described(e: TraceEvent): string {
+  const data = e.args?.data;
+  const what = data?.type ?? (data?.functionName ? `${data.functionName} ${data.url ?? ''}:${data.lineNumber ?? ''}` : undefined);
+  return `${e.name}${what ? ` (${what})` : ''} ${(e.dur! / 1000).toFixed(1)}`;
+}
+
 /** Runs `during` under a trace and answers the renderer main thread's top-level tasks (ms), longest first. */
 async function tasksDuring(cdp: CDPSession, during: () => Promise<void>): Promise<number[]> {
-  const stop = await startTrace(cdp, false);
+  const detailed = !!process.env.BENCH_DETAIL;
+  const stop = await startTrace(cdp, detailed);
   await during();
   const events = await stop();
   const { main, tasks: mine } = mainTasks(events);
   if (process.env.BENCH_VERBOSE) {
-    // What the longest tasks spent their time on.
+    // What the longest tasks spent their time on: the events over a tenth of the task, or over
+    // 0.4 ms in a detailed trace.
     for (const worst of mine.slice(0, 3)) {
+      const least = detailed ? 400 : worst.dur! / 10;
       const inside = events.filter(
-        (e) => `${e.pid}:${e.tid}` === main && e.ts >= worst.ts && e.ts + (e.dur ?? 0) <= worst.ts + worst.dur! && (e.dur ?? 0) > worst.dur! / 10 && e !== worst,
+        (e) => `${e.pid}:${e.tid}` === main && e.ts >= worst.ts && e.ts + (e.dur ?? 0) <= worst.ts + worst.dur! && (e.dur ?? 0) > least && e !== worst,
       );
-      console.log(`  task ${(worst.dur! / 1000).toFixed(1)} ms: ${inside.map((e) => `${e.name} ${(e.dur! / 1000).toFixed(1)}`).join(', ')}`);
+      console.log(`  task ${(worst.dur! / 1000).toFixed(1)} ms: ${inside.map(described).join(', ')}`);
     }
   }
   return mine.map((t) => t.dur! / 1000);

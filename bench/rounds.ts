@@ -10,8 +10,18 @@ import { basename, resolve } from 'node:path';
 
 export const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 
-/** Unthrottled, then a low-end phone's CPU (4x slower). */
-export const THROTTLES = [1, 4] as const;
+/**
+ * Unthrottled, then a low-end phone's CPU (4x slower). BENCH_THROTTLES (say, "4") measures only
+ * the rates it names, to look into one of them; the goals hold at both.
+ */
+export const THROTTLES: readonly number[] = (() => {
+  const asked = (process.env.BENCH_THROTTLES ?? '').split(',').filter(Boolean).map(Number);
+  const all = [1, 4];
+  if (!asked.length) return all;
+  const picked = all.filter((rate) => asked.includes(rate));
+  if (!picked.length) throw new Error(`BENCH_THROTTLES: none of ${asked.join(', ')} is one of ${all.join(', ')}`);
+  return picked;
+})();
 
 export interface BuildDir {
   label: string;

@@ -9,7 +9,7 @@ export interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string; data?: { url?: string; functionName?: string } };
+  args?: { name?: string; data?: { url?: string; functionName?: string; lineNumber?: number; type?: string } };
 }
 
 /** Starts a trace of the main thread's work; the answer ends it and hands back its events. */
