@@ -10,8 +10,8 @@
 // build and throttling; BENCH_BASE other checkouts (folders with this repository's files, such as
 // a git worktree of main) whose crop page is built from their sources and measured side by side
 // in interleaved rounds, comma-separated; BENCH_THROTTLES the rates to measure (say, 4);
-// CHROMIUM_PATH the browser; BENCH_VERBOSE=1 traces each
-// crop and lists what its longest main-thread tasks spent their time on.
+// CHROMIUM_PATH the browser; BENCH_VERBOSE=1 traces each crop and lists what its longest
+// main-thread tasks spent their time on.
 
 import type { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';

@@ -16,8 +16,7 @@
 // Run with `npm run bench:home` (it builds first). Settings: BENCH_ROUNDS the rounds (5) of each
 // build and throttling, BENCH_DIST another build of the app, BENCH_BASE other builds measured side
 // by side in interleaved rounds (comma-separated), BENCH_THROTTLES the rates to measure (say, 4),
-// CHROMIUM_PATH the browser, BENCH_VERBOSE=1
-// prints where the main thread's time went.
+// CHROMIUM_PATH the browser, BENCH_VERBOSE=1 prints where the main thread's time went.
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startDemoServer } from '../demo-server/server';
