@@ -17,6 +17,7 @@ import type { Browser, Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDemoServer } from '../demo-server/server';
+import { installProbes } from '../e2e/support/probes';
 import { launchChromium, phoneContext } from './browser';
 import { mainTasks, startTrace, type TraceEvent } from './trace';
 import { count, judge, ms, printTable, ROUNDS, THROTTLES, worst, type BuildDir, type Figure } from './rounds';
@@ -85,6 +86,8 @@ async function cropOnce(support: AccountSupport, browser: Browser, base: string,
   const context = await phoneContext(browser, base);
   try {
     const page = await context.newPage();
+    // The browser tests' probes: opening the account page waits for it to be at rest by them.
+    await page.addInitScript(installProbes);
     await openAccountPage(page, context.request, 'basic');
     // A photo-like picture: gradients under a few thousand soft shapes, so the JPEG is of camera size.
     let seed = 7;
