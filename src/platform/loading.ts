@@ -30,9 +30,12 @@ export function showLoading(text: string, { closableByBack = false }: { closable
   };
   // It goes with the screen that showed it: closed, or the stack replaced.
   const untrack = navigator.trackOverlay(() => handle.hide());
-  void loadingController
-    .create({ message: text, spinner: 'lines', cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true, animated: false })
+  // Made in a task of its own: building the toast's elements is not added to the task of the tap
+  // that asked for it, which already runs the work the toast waits on.
+  void new Promise((next) => setTimeout(next, 0))
+    .then(() => (hidden ? undefined : loadingController.create({ message: text, spinner: 'lines', cssClass: 'app-loading', backdropDismiss: false, showBackdrop: true, animated: false })))
     .then(async (el) => {
+      if (!el) return;
       element = el;
       // Hidden before it was ever shown (a quick operation): the created element must not stay behind.
       if (hidden) {
