@@ -6,6 +6,9 @@
 //   - the share of frames over 16.7 ms: the intervals between the page's animation frames, so a
 //     frame the main thread could not produce in time counts once for every interval it stretched;
 //   - for scale, the longest task while the 50 pages were loading.
+// The orders' pictures are served as JPEG photos (750 x 750), as a real server sends its products':
+// the demo server draws its pictures as SVG, which Chromium paints on the main thread, text and
+// all, in every frame that draws a new card; BENCH_PICTURES=svg measures with those instead.
 // Goal: no task over 50 ms while scrolling, in any round, at 4x and unthrottled.
 //
 // Run with `npm run bench:orders` (it builds first). Settings: BENCH_ROUNDS the rounds (5) of each
@@ -154,10 +157,50 @@ async function seeded(distDir: string | undefined): Promise<Seeded> {
   return { url: demo.url, token: demo.state.issueToken(account), close: () => demo.close() };
 }
 
+/** A few photo-like JPEGs (soft gradients under blurred shapes, no text), made in the browser. */
+async function photos(browser: Browser): Promise<Buffer[]> {
+  const page = await browser.newPage();
+  try {
+    const encoded = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (let i = 0; i < 8; i++) {
+        const canvas = new OffscreenCanvas(750, 750);
+        const c = canvas.getContext('2d')!;
+        const sky = c.createLinearGradient(0, 0, 750, 750);
+        sky.addColorStop(0, `hsl(${i * 45}, 60%, 70%)`);
+        sky.addColorStop(1, `hsl(${i * 45 + 40}, 55%, 45%)`);
+        c.fillStyle = sky;
+        c.fillRect(0, 0, 750, 750);
+        c.filter = 'blur(6px)';
+        for (let k = 0; k < 60; k++) {
+          c.fillStyle = `hsla(${(i * 45 + k * 17) % 360}, 50%, ${30 + (k % 5) * 10}%, 0.5)`;
+          c.beginPath();
+          c.arc((k * 97) % 750, (k * 193) % 750, 20 + (k % 7) * 12, 0, Math.PI * 2);
+          c.fill();
+        }
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (const b of bytes) text += String.fromCharCode(b);
+        out.push(btoa(text));
+      }
+      return out;
+    });
+    return encoded.map((b64) => Buffer.from(b64, 'base64'));
+  } finally {
+    await page.close();
+  }
+}
+
 /** A fresh phone with the 1000 orders loaded, then one scroll from top to bottom at `throttle`. */
-async function oneRound(browser: Browser, server: Seeded, throttle: number): Promise<Round> {
+async function oneRound(browser: Browser, server: Seeded, throttle: number, pictures: Buffer[] | undefined): Promise<Round> {
   const context = await phoneContext(browser, server.url);
   try {
+    if (pictures) {
+      // The same photo for the same address in every round.
+      const pick = (url: string) => [...url].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % pictures.length;
+      await context.route(/\/static\/demo\/[^/]+\.svg$/, (route) => route.fulfill({ body: pictures[pick(route.request().url())], contentType: 'image/jpeg' }));
+    }
     const page = await context.newPage();
     await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.token', t), server.token);
     const cdp = await context.newCDPSession(page);
@@ -225,13 +268,14 @@ async function main(): Promise<void> {
   const builds = buildDirs();
   const servers = await Promise.all(builds.map((b) => seeded(b.dist)));
   const browser = await launchChromium();
+  const pictures = process.env.BENCH_PICTURES === 'svg' ? undefined : await photos(browser);
   // rounds[throttle][build]
   const rounds = new Map<number, Round[][]>(THROTTLES.map((t) => [t, builds.map(() => [])]));
   try {
     for (let r = 0; r < ROUNDS; r++) {
       for (const throttle of THROTTLES) {
         for (let b = 0; b < builds.length; b++) {
-          const round = await oneRound(browser, servers[b]!, throttle);
+          const round = await oneRound(browser, servers[b]!, throttle, pictures);
           rounds.get(throttle)![b]!.push(round);
           if (process.env.BENCH_VERBOSE) console.log(`  round ${r + 1}, CPU ${throttle}x, ${builds[b]!.label}: longest ${round.longest.toFixed(1)} ms`);
         }
@@ -243,7 +287,7 @@ async function main(): Promise<void> {
   }
 
   const loaded = rounds.get(THROTTLES[0])![0]![0]!.loaded;
-  console.log(`order list, 390x844, ${loaded} orders on "待收货" (${Math.ceil(loaded / 20)} pages), scrolled top to bottom, ${ROUNDS} rounds`);
+  console.log(`order list, 390x844, ${loaded} orders on "待收货" (${Math.ceil(loaded / 20)} pages), scrolled top to bottom, ${ROUNDS} rounds, pictures as ${process.env.BENCH_PICTURES === 'svg' ? "the demo server's SVG drawings" : 'JPEG photos'}`);
   console.log('');
   for (const throttle of THROTTLES) {
     printTable(`CPU ${throttle === 1 ? 'as it is' : `${throttle}x slower`}`, builds, rounds.get(throttle)!, FIGURES);
