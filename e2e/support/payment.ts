@@ -93,6 +93,45 @@ export function tradeReply(total: unknown, extra: Record<string, unknown> = {}) 
 export const scriptCheck = (request: APIRequestContext, code: number, delayMs = 0) =>
   scriptReply(request, { path: 'payment/check', body: { code, msg: code === 1 ? '支付成功' : '未支付', data: null }, delayMs });
 
+/** The next `count` "payment/check" requests answer that the payment has not arrived, as the server says it. */
+export const scriptUnpaidChecks = (request: APIRequestContext, count: number) =>
+  request.post('__demo/script', { data: Array.from({ length: count }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
+
+/**
+ * Pauses the page's (installed) clock a moment ahead: from then on its timers run only as far as
+ * the test runs the clock, however slow the machine. Answers the time the clock stands at.
+ */
+export async function pauseClock(page: Page, aheadMs = 500): Promise<number> {
+  const at = (await page.evaluate(() => Date.now())) + aheadMs;
+  await page.clock.pauseAt(at);
+  return at;
+}
+
+/**
+ * Pays with WeChat (its stand-in set to send no response by itself), reports the payment, and
+ * pauses the page's clock once the polling is under way. Answers how long the polling had run by
+ * the pause, on the page's clock.
+ */
+export async function startPolling(page: Page): Promise<number> {
+  await payButton(page).click();
+  await weChatPayCalled(page);
+  // Until the clock is paused it runs at the machine's pace.
+  const started = await page.evaluate(() => Date.now());
+  await respondWeChat(page, { type: 'pay', errCode: 0 });
+  await expect(loadingToast(page)).toContainText('确认支付结果');
+  return (await pauseClock(page)) - started;
+}
+
+/**
+ * Waits until the app has read `count` "payment/check" replies. It awaits no frame, so it works
+ * while the page's clock stands still.
+ */
+export async function checksRead(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => ((window as any).__repliesRead as { path: string }[]).filter((r) => r.path === 'payment/check').length))
+    .toBe(count);
+}
+
 /** Uses up the scripted "payment/check" replies still waiting, with checks of a trade that does not exist. */
 export async function drainScriptedChecks(request: APIRequestContext, token: string): Promise<void> {
   for (;;) {
