@@ -15,7 +15,6 @@ import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import {
-  drainScriptedChecks,
   loadingToast,
   openPayment,
   openPaymentApp,
@@ -26,8 +25,7 @@ import {
   weChatPayCalled,
   returnToApp,
   scriptCheck,
-  scriptUnpaidChecks,
-  startPolling,
+  pollPastFirstMinute,
   successPage,
   toastsShown,
   tradeReply,
@@ -115,13 +113,9 @@ test.describe('after a minute without a confirmation', () => {
       await page.clock.install();
       const token = await openPaymentApp(page, request, { wechat: { payResponse: null } });
       await openLoaded(page, request);
-      await scriptUnpaidChecks(request, 70);
-      await startPolling(page);
-      await page.clock.runFor(61_000);
-      await expect(loadingToast(page)).toHaveCount(0);
+      await pollPastFirstMinute(page, request, token);
       await expect(payButton(page)).toHaveText('确认支付');
       const trade = field((await formsFor(request, 'payment/wechat'))[0]!, 'id');
-      await drainScriptedChecks(request, token);
       await request.post('__demo/clear-forms');
 
       // The clock stands still: the only check now is the one the tap asks.

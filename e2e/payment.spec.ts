@@ -11,6 +11,7 @@ import {
   drainScriptedChecks,
   openPaymentApp,
   paymentPage,
+  pollPastFirstMinute,
   respondWeChat,
   returnToApp,
   scriptUnpaidChecks,
@@ -367,13 +368,7 @@ test.describe('the result polling', () => {
     await page.clock.install();
     const token = await openPaymentApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
-    await scriptUnpaidChecks(request, 70);
-    await startPolling(page);
-    await page.clock.runFor(61_000);
-    await expect(loadingToast(page)).toHaveCount(0);
-    const sent = await requestsSent(page, 'payment/check');
-    await checksRead(page, sent);
-    await drainScriptedChecks(request, token);
+    const sent = await pollPastFirstMinute(page, request, token);
     await confirmNextCheck(request);
     await returnToApp(page);
     await expect(successPage(page)).toBeVisible();

@@ -3,6 +3,7 @@
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openSignedIn, scriptReply } from './demo';
+import { requestsSent } from './probes';
 
 export interface WeChatStand {
   installed?: boolean;
@@ -130,6 +131,23 @@ export async function checksRead(page: Page, count: number): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => ((window as any).__repliesRead as { path: string }[]).filter((r) => r.path === 'payment/check').length))
     .toBe(count);
+}
+
+/**
+ * With the page's clock installed and the trade loaded: pays with WeChat, has every check answer
+ * "未支付", and runs the clock past the first minute, until the loading toast has gone and every
+ * check sent has been answered; then uses up the scripted replies left. Answers how many checks
+ * the page sent.
+ */
+export async function pollPastFirstMinute(page: Page, request: APIRequestContext, token: string): Promise<number> {
+  await scriptUnpaidChecks(request, 70);
+  await startPolling(page);
+  await page.clock.runFor(61_000);
+  await expect(loadingToast(page)).toHaveCount(0);
+  const sent = await requestsSent(page, 'payment/check');
+  await checksRead(page, sent);
+  await drainScriptedChecks(request, token);
+  return sent;
 }
 
 /** Uses up the scripted "payment/check" replies still waiting, with checks of a trade that does not exist. */
