@@ -10,26 +10,12 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast } from './support/login';
-import { cartFooter, cartLines, cartTotal, checkoutPage, openCartTab, settled, stackDepth } from './support/order';
+import { cartCount, cartLines, cartPlus, cartSubmit, cartTotal, checkoutPage, holdRequests, openCartTab, settled, stackDepth } from './support/order';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-const submit = (page: Page) => cartFooter(page).getByRole('button', { name: '提交订单' });
-const countOf = (page: Page, n: number) => cartLines(page).nth(n).locator('.cart-count');
-const plus = (page: Page, n: number) => cartLines(page).nth(n).getByRole('button', { name: '增加' });
 const tick = (page: Page, n: number) => cartLines(page).nth(n).getByRole('checkbox');
 const answered = (page: Page, path: string) => page.waitForResponse((r) => r.url().endsWith(`api/${path}`));
-
-/** Holds the app's requests to `path` at the browser until the returned function lets them go. */
-async function hold(page: Page, path: string): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/${path}`, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 async function serverCounts(request: APIRequestContext, token: string): Promise<unknown[]> {
   const reply = await (await request.post('api/cart/carts', { multipart: { token } })).json();
@@ -46,10 +32,10 @@ async function openCart(page: Page, request: APIRequestContext): Promise<string>
 test.describe('提交订单', () => {
   test('a double tap opens one checkout with one "order/checkout"; the button is busy until checkout closes', async ({ page, request }) => {
     await openCart(page, request);
-    const release = await hold(page, 'order/checkout');
-    await submit(page).dblclick();
-    await expect(submit(page)).toBeDisabled();
-    await expect(submit(page)).toHaveCSS('opacity', '0.6');
+    const release = await holdRequests(page, 'order/checkout');
+    await cartSubmit(page).dblclick();
+    await expect(cartSubmit(page)).toBeDisabled();
+    await expect(cartSubmit(page)).toHaveCSS('opacity', '0.6');
     const priced = answered(page, 'order/checkout');
     release();
     await priced;
@@ -61,22 +47,22 @@ test.describe('提交订单', () => {
 
     await checkoutPage(page).getByRole('button', { name: '返回' }).click();
     await expect(page.locator('.checkout-page')).toHaveCount(0);
-    await expect(submit(page)).toBeEnabled();
+    await expect(cartSubmit(page)).toBeEnabled();
   });
 
   test('after a refused checkout the button works again', async ({ page, request }) => {
     await openCart(page, request);
     await scriptReply(request, { path: 'order/checkout', hold: 'refusal', body: { code: 0, msg: '商品库存不足', data: null } });
-    await submit(page).dblclick();
-    await expect(submit(page)).toBeDisabled();
+    await cartSubmit(page).dblclick();
+    await expect(cartSubmit(page)).toBeDisabled();
     // Both taps were made while the request was under way: only now may its refusal come.
     await releaseReply(request, 'refusal');
     await expectToast(page, '商品库存不足');
     await expect(page.locator('.checkout-page')).toHaveCount(0);
-    await expect(submit(page)).toBeEnabled();
+    await expect(cartSubmit(page)).toBeEnabled();
     expect(await formsFor(request, 'order/checkout')).toHaveLength(1);
 
-    await submit(page).click();
+    await cartSubmit(page).click();
     await settled(checkoutPage(page));
     await expect(checkoutPage(page).locator('.checkout-line')).toHaveCount(2);
     expect(await formsFor(request, 'order/checkout')).toHaveLength(2);
@@ -86,9 +72,9 @@ test.describe('提交订单', () => {
 test('a reload answering while a count change is on its way keeps the new count and its total', async ({ page, request }) => {
   const token = await openCart(page, request);
   await expect(cartTotal(page)).toHaveText('￥139.70');
-  const release = await hold(page, 'cart/update');
-  await plus(page, 0).click();
-  await expect(countOf(page, 0)).toHaveText('3');
+  const release = await holdRequests(page, 'cart/update');
+  await cartPlus(page, 0).click();
+  await expect(cartCount(page, 0)).toHaveText('3');
 
   // Unticking the other line reloads the cart while the server still holds 2.
   const reloaded = answered(page, 'cart/carts');
@@ -96,20 +82,20 @@ test('a reload answering while a count change is on its way keeps the new count 
   await reloaded;
   await expect(tick(page, 1)).toHaveAttribute('aria-checked', 'false');
   expect(await serverCounts(request, token)).toEqual([2, 1]);
-  await expect(countOf(page, 0)).toHaveText('3');
+  await expect(cartCount(page, 0)).toHaveText('3');
   await expect(cartTotal(page)).toHaveText('￥119.70');
 
   const updated = answered(page, 'cart/update');
   release();
   await updated;
   expect(await serverCounts(request, token)).toEqual([3, 1]);
-  await expect(countOf(page, 0)).toHaveText('3');
+  await expect(cartCount(page, 0)).toHaveText('3');
 
   // Once the change has landed a reload shows the server's count again: a count changed there wins.
   await request.post('api/cart/update', { multipart: { token, id: '1', count: '5' } });
   const again = answered(page, 'cart/carts');
   await page.getByRole('tab', { name: '购物车' }).click();
   await again;
-  await expect(countOf(page, 0)).toHaveText('5');
+  await expect(cartCount(page, 0)).toHaveText('5');
   await expect(cartTotal(page)).toHaveText('￥199.50');
 });

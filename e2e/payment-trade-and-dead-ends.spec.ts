@@ -2,17 +2,19 @@
  * The payment page offers only a trade it could read, and no wait on it is a dead end.
  *
  * A "payment/pay" reply that is no trade used to leave "￥ 0.0" on screen and a "确认支付" that
- * sent the trade id 0; it now closes the page with "数据有误" (or the reply's "msg"). After the
- * polling gave up, or when the payment app never answered and the user came back through the app
- * switcher, the page used to pay again without asking: now its next "确认支付" asks
- * "payment/check" once first, and opens the success page if the trade was paid meanwhile.
+ * sent the trade id 0; it now closes the page with "数据有误" (or the reply's "msg"), as it does
+ * for a total no one can pay (0, under a cent, negative). After a minute without a confirmation,
+ * or when the payment app never answered and the user came back through the app switcher, the
+ * page used to pay again without asking: now its next "确认支付" asks "payment/check" once first,
+ * opens the success page if the trade was paid meanwhile, and pays again only on a clear "not
+ * paid" (a failed check used to open the payment app as well). Coming back without an answer is
+ * said, not a silent reset of the button.
  */
 
 import { expect, test, type Page } from './support/test';
 import { expectForms, field, formsFor, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { expectToast, stackDepth } from './support/login';
 import {
-  drainScriptedChecks,
   loadingToast,
   openPayment,
   openPaymentApp,
@@ -23,6 +25,7 @@ import {
   weChatPayCalled,
   returnToApp,
   scriptCheck,
+  pollPastFirstMinute,
   successPage,
   toastsShown,
   tradeReply,
@@ -46,6 +49,10 @@ test.describe('the trade', () => {
     ['the id 0', { orders: [], trade: { id: 0, total: '12.00' } }],
     ['no total', { orders: [], trade: { id: 7 } }],
     ['a total that is no amount', { orders: [], trade: { id: 7, total: '十二元' } }],
+    // Nothing a payment app could be asked to pay.
+    ['a total of "0"', { orders: [], trade: { id: 7, total: '0' } }],
+    ['a total under one cent', { orders: [], trade: { id: 7, total: '0.001' } }],
+    ['a negative total', { orders: [], trade: { id: 7, total: '-5' } }],
   ];
   for (const [name, data] of unreadable) {
     test(`a trade with ${name} shows "数据有误", closes the page and pays nothing`, async ({ page, request }) => {
@@ -90,43 +97,44 @@ async function openLoaded(page: Page, request: Parameters<typeof formsFor>[0]): 
   return field((await expectForms(request, 'payment/pay'))[0]!, 'id')!;
 }
 
-/** What the next "确认支付" finds after the page lost track of the payment. */
-const rechecks = [
-  { name: 'paid meanwhile: the success page, and nothing paid twice', paid: true },
-  { name: 'still unpaid: the same trade is paid again', paid: false },
+/** What the next "确认支付" finds when it asks "payment/check" first. */
+const rechecks: { name: string; reply: { status?: number; body?: unknown }; then: 'success' | 'pays again' | string }[] = [
+  { name: 'paid meanwhile: the success page, and nothing paid twice', reply: { body: { code: 1, msg: '支付成功', data: null } }, then: 'success' },
+  { name: 'the server says "未支付": the same trade is paid again', reply: { body: { code: 0, msg: '未支付', data: null } }, then: 'pays again' },
+  // Not knowing is no "not paid": the page says so and pays nothing.
+  { name: 'a network failure: "网络错误", nothing paid', reply: { status: 502 }, then: '网络错误' },
+  { name: 'a refusal without a reason: "数据有误", nothing paid', reply: { body: { code: 0 } }, then: '数据有误' },
+  { name: 'a code that is no number: "数据有误", nothing paid', reply: { body: { code: '0', msg: '未支付' } }, then: '数据有误' },
 ];
 
-test.describe('after the polling gave up', () => {
-  for (const { name, paid } of rechecks) {
+test.describe('after a minute without a confirmation', () => {
+  for (const { name, reply, then } of rechecks) {
     test(`the next "确认支付" asks "payment/check" first; ${name}`, async ({ page, request }) => {
       await page.clock.install();
       const token = await openPaymentApp(page, request, { wechat: { payResponse: null } });
       await openLoaded(page, request);
-      await request.post('__demo/script', { data: Array.from({ length: 61 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
-      await payButton(page).click();
-      await weChatPayCalled(page);
-      await respondWeChat(page, { type: 'pay', errCode: 0 });
-      await expect(loadingToast(page)).toContainText('确认支付结果');
-      await page.clock.runFor(61_000);
-      await expectToast(page, '支付出错，请手动确认支付状态');
-      await expect(loadingToast(page)).toHaveCount(0);
+      await pollPastFirstMinute(page, request, token);
       await expect(payButton(page)).toHaveText('确认支付');
       const trade = field((await formsFor(request, 'payment/wechat'))[0]!, 'id');
-      await drainScriptedChecks(request, token);
       await request.post('__demo/clear-forms');
 
-      await scriptCheck(request, paid ? 1 : 0);
+      // The clock stands still: the only check now is the one the tap asks.
+      await scriptReply(request, { path: 'payment/check', ...reply });
       await payButton(page).click();
       const [check] = await expectForms(request, 'payment/check');
       expect(field(check!, 'id')).toBe(trade);
-      if (paid) {
+      if (then === 'success') {
         await expect(successPage(page)).toBeVisible();
-        expect(await formsFor(request, 'payment/wechat')).toEqual([]);
-      } else {
+      } else if (then === 'pays again') {
         const [wechat] = await expectForms(request, 'payment/wechat');
         expect(field(wechat!, 'id')).toBe(trade);
-        expect(await formsFor(request, 'payment/check')).toHaveLength(1);
+      } else {
+        await expectToast(page, then);
+        await expect(payButton(page)).toHaveText('确认支付');
+        await expect(payButton(page).locator('button')).toBeEnabled();
       }
+      expect(await formsFor(request, 'payment/check')).toHaveLength(1);
+      if (then !== 'pays again') expect(await payRequests(request)).toEqual([]);
     });
   }
 });
@@ -147,6 +155,8 @@ test.describe('a payment app that never answers', () => {
 
       await returnToApp(page);
       await expect(payButton(page)).toHaveText('确认支付');
+      // Not a silent reset: the user learns the result is not known and how to ask for it.
+      await expectToast(page, '未收到支付结果，点击“确认支付”查询');
       await scriptCheck(request, 1);
       await payButton(page).click();
       await expect(successPage(page)).toBeVisible();

@@ -1,11 +1,24 @@
 // The payment page and the success page: the trade the server makes from the order ids, the payment
 // methods by the apps installed, WeChat Pay and Alipay with every result they report, the polling of
-// the result, and where the success page leads.
+// the result (it used to give up after a minute, telling a user who had paid that the payment had
+// failed, and to drop a confirmation that came just after), and where the success page leads.
 
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { expectForms, field, formsFor, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { clearToast, expectToast, stackDepth } from './support/login';
-import { openPaymentApp, paymentPage, respondWeChat, setWeChat, weChatPayCalled } from './support/payment';
+import {
+  checksRead,
+  drainScriptedChecks,
+  openPaymentApp,
+  paymentPage,
+  pollPastFirstMinute,
+  respondWeChat,
+  returnToApp,
+  scriptUnpaidChecks,
+  setWeChat,
+  startPolling,
+  weChatPayCalled,
+} from './support/payment';
 import { nextFrames, replyRead, requestsSent } from './support/probes';
 
 /** The demo account's two orders awaiting payment. */
@@ -66,6 +79,8 @@ test.describe('the trade', () => {
     ['12.50', '12.5'],
     ['0.01', '0.01'],
     ['1999.90', '1999.9'],
+    // As the server sent it: no rounding to cents.
+    ['12.345', '12.345'],
   ] as const) {
     test(`a total of "${total}" shows as ￥ ${shown}, under the trade number and over the title`, async ({ page, request }) => {
       await openPaymentApp(page, request);
@@ -298,40 +313,66 @@ test.describe('the result polling', () => {
     expect(await requestsSent(page, 'payment/check')).toBe(sent);
   });
 
-  test('polls every second without a limit on failures, then gives up after 60 s and frees the page', async ({ page, request }) => {
+  test('polls every second for a minute, then every five seconds for as long as the page is open; a confirmation minutes later opens the success page', async ({ page, request }) => {
     await page.clock.install();
-    await openPaymentApp(page, request, { wechat: { payResponse: null } });
+    const token = await openPaymentApp(page, request, { wechat: { payResponse: null } });
     await openLoadedPayment(page, request);
-    await request.post('__demo/script', { data: Array.from({ length: 70 }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
-    await submitButton(page).click();
-    await weChatPayCalled(page);
-    const pageNow = () => page.evaluate(() => Date.now());
-    // The polling starts with the response; until the clock is paused it runs at the machine's pace.
-    const started = await pageNow();
-    await respondWeChat(page, { type: 'pay', errCode: 0 });
-    await expect(loadingToast(page)).toContainText('确认支付结果');
-    // A pause in the page's future, however long a loaded machine took to get here.
-    const pausedAt = Math.max(started + 1500, (await pageNow()) + 500);
-    await page.clock.pauseAt(pausedAt);
-    const polledFor = pausedAt - started;
+    await scriptUnpaidChecks(request, 150);
+    const polledFor = await startPolling(page);
 
     await page.clock.runFor(Math.max(0, 4_600 - polledFor));
-    await expectForms(request, 'payment/check', 3);
+    await expect.poll(() => requestsSent(page, 'payment/check')).toBe(4);
     await page.clock.runFor(54_000);
     await expect(loadingToast(page)).toBeVisible();
     expect(await toastsShown(page)).toEqual([]);
-    await page.clock.runFor(3_000);
-    await expectToast(page, '支付出错，请手动确认支付状态');
+    // Past the first minute: the page is free again and says nothing alarming.
+    await page.clock.runFor(2_000);
     await expect(loadingToast(page)).toHaveCount(0);
-    const sent = (await formsFor(request, 'payment/check')).length;
-    expect(sent).toBeGreaterThanOrEqual(59);
-    expect(sent).toBeLessThanOrEqual(60);
-    await page.clock.runFor(5_000);
-    expect((await formsFor(request, 'payment/check')).length).toBe(sent);
-    // The page is usable again: the user may pay once more.
+    await expectToast(page, '暂未收到支付结果，页面将继续查询');
     await expect(submitButton(page)).toHaveText('确认支付');
-    await submitButton(page).click();
-    await expectForms(request, 'payment/wechat', 2);
+    const fast = await requestsSent(page, 'payment/check');
+    expect(fast).toBeGreaterThanOrEqual(59);
+    expect(fast).toBeLessThanOrEqual(60);
+    await page.clock.runFor(10_000);
+    expect(await requestsSent(page, 'payment/check')).toBe(fast + 2);
+    await page.clock.runFor(5 * 60_000);
+    expect(await requestsSent(page, 'payment/check')).toBe(fast + 62);
+    expect(await toastsShown(page)).not.toContain('支付出错，请手动确认支付状态');
+
+    await checksRead(page, fast + 62);
+    await drainScriptedChecks(request, token);
+    await confirmNextCheck(request);
+    await page.clock.runFor(5_000);
+    await expect(successPage(page)).toBeVisible();
+    const sent = await requestsSent(page, 'payment/check');
+    await page.clock.runFor(10_000);
+    expect(await requestsSent(page, 'payment/check')).toBe(sent);
+  });
+
+  test('a confirmation of a check sent just before the polling slowed down still opens the success page', async ({ page, request }) => {
+    await page.clock.install();
+    await openPaymentApp(page, request, { wechat: { payResponse: null } });
+    await openLoadedPayment(page, request);
+    await scriptUnpaidChecks(request, 58);
+    await confirmNextCheck(request, 'late');
+    await startPolling(page);
+    await page.clock.runFor(60_500);
+    await expect(loadingToast(page)).toHaveCount(0);
+    // The 59th check, sent at 59 s, answers after the first minute is over.
+    await releaseReply(request, 'late');
+    await expect(successPage(page)).toBeVisible();
+    expect((await toastsShown(page)).filter((t) => t === '支付成功')).toEqual(['支付成功']);
+  });
+
+  test('back in the app while the polling has slowed down, the page asks at once', async ({ page, request }) => {
+    await page.clock.install();
+    const token = await openPaymentApp(page, request, { wechat: { payResponse: null } });
+    await openLoadedPayment(page, request);
+    const sent = await pollPastFirstMinute(page, request, token);
+    await confirmNextCheck(request);
+    await returnToApp(page);
+    await expect(successPage(page)).toBeVisible();
+    expect(await requestsSent(page, 'payment/check')).toBe(sent + 1);
   });
 
   test('an ended session while polling leaves no loading toast over the login page', async ({ page, request }) => {

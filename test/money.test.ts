@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { centsText, doubleText, timesCents, toCents, twoDecimals } from '../src/util/money';
+import { centsText, doubleText, numberText, payableTotal, timesCents, toCents, twoDecimals } from '../src/util/money';
 
 describe('the money reader', () => {
   it.each([
@@ -73,14 +73,22 @@ describe('amounts on screen', () => {
   it.each([
     ['12', '12.0'],
     ['12.50', '12.5'],
+    ['12.345', '12.345'],
     ['0.01', '0.01'],
     ['1999.90', '1999.9'],
     [' 99.99 ', '99.99'],
-    ['-3', '-3.0'],
     ['.5', '0.5'],
     ['1e3', '1000.0'],
     [12.5, '12.5'],
   ])('shows the payment total %j as %j', (value, shown) => {
-    expect(doubleText(toCents(value)!)).toBe(shown);
+    expect(numberText(payableTotal(value)!)).toBe(shown);
+  });
+
+  it.each(['0', '0.00', '0.001', '0.0099', '-5', '-0.01', 0, 'abc', null])('refuses %j as a total to pay', (value) => {
+    expect(payableTotal(value)).toBeUndefined();
+  });
+
+  it('writes cents the way the payment page writes a total', () => {
+    expect([1200, 1250, 1].map(doubleText)).toEqual(['12.0', '12.5', '0.01']);
   });
 });

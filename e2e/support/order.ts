@@ -9,6 +9,10 @@ export const cartBadge = (page: Page) => page.locator('.tab-item[data-tab="cart"
 export const cartLines = (page: Page) => cartTab(page).locator('.cart-line');
 export const cartFooter = (page: Page) => cartTab(page).locator('.cart-footer');
 export const cartTotal = (page: Page) => cartFooter(page).locator('.cart-total');
+export const cartSubmit = (page: Page) => cartFooter(page).getByRole('button', { name: '提交订单' });
+/** The count shown on the `n`-th cart line, and its "+" control. */
+export const cartCount = (page: Page, n: number) => cartLines(page).nth(n).locator('.cart-count');
+export const cartPlus = (page: Page, n: number) => cartLines(page).nth(n).getByRole('button', { name: '增加' });
 export const checkoutPage = (page: Page) => page.locator('.checkout-page').last();
 export const quickPage = (page: Page) => page.locator('.quick-page').last();
 export const alertBox = (page: Page) => page.locator('ion-alert');
@@ -28,6 +32,20 @@ export async function openCartTab(page: Page): Promise<void> {
 }
 
 export { settled } from './probes';
+
+/**
+ * Holds the app's requests to `path` in the browser until the returned function lets them go:
+ * the server gets them (and acts on them) only then.
+ */
+export async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/${path}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 /** A cart line in the server's form. */
 export function line(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {

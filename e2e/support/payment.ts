@@ -3,6 +3,7 @@
 
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { openSignedIn, scriptReply } from './demo';
+import { requestsSent } from './probes';
 
 export interface WeChatStand {
   installed?: boolean;
@@ -92,6 +93,62 @@ export function tradeReply(total: unknown, extra: Record<string, unknown> = {}) 
 /** The next "payment/check" answers with `code` (1: the payment has arrived). */
 export const scriptCheck = (request: APIRequestContext, code: number, delayMs = 0) =>
   scriptReply(request, { path: 'payment/check', body: { code, msg: code === 1 ? '支付成功' : '未支付', data: null }, delayMs });
+
+/** The next `count` "payment/check" requests answer that the payment has not arrived, as the server says it. */
+export const scriptUnpaidChecks = (request: APIRequestContext, count: number) =>
+  request.post('__demo/script', { data: Array.from({ length: count }, () => ({ path: 'payment/check', body: { code: 0, msg: '未支付', data: null } })) });
+
+/**
+ * Pauses the page's (installed) clock a moment ahead: from then on its timers run only as far as
+ * the test runs the clock, however slow the machine. Answers the time the clock stands at.
+ */
+export async function pauseClock(page: Page, aheadMs = 500): Promise<number> {
+  const at = (await page.evaluate(() => Date.now())) + aheadMs;
+  await page.clock.pauseAt(at);
+  return at;
+}
+
+/**
+ * Pays with WeChat (its stand-in set to send no response by itself), reports the payment, and
+ * pauses the page's clock once the polling is under way. Answers how long the polling had run by
+ * the pause, on the page's clock.
+ */
+export async function startPolling(page: Page): Promise<number> {
+  await payButton(page).click();
+  await weChatPayCalled(page);
+  // Until the clock is paused it runs at the machine's pace.
+  const started = await page.evaluate(() => Date.now());
+  await respondWeChat(page, { type: 'pay', errCode: 0 });
+  await expect(loadingToast(page)).toContainText('确认支付结果');
+  return (await pauseClock(page)) - started;
+}
+
+/**
+ * Waits until the app has read `count` "payment/check" replies. It awaits no frame, so it works
+ * while the page's clock stands still.
+ */
+export async function checksRead(page: Page, count: number): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => ((window as any).__repliesRead as { path: string }[]).filter((r) => r.path === 'payment/check').length))
+    .toBe(count);
+}
+
+/**
+ * With the page's clock installed and the trade loaded: pays with WeChat, has every check answer
+ * "未支付", and runs the clock past the first minute, until the loading toast has gone and every
+ * check sent has been answered; then uses up the scripted replies left. Answers how many checks
+ * the page sent.
+ */
+export async function pollPastFirstMinute(page: Page, request: APIRequestContext, token: string): Promise<number> {
+  await scriptUnpaidChecks(request, 70);
+  await startPolling(page);
+  await page.clock.runFor(61_000);
+  await expect(loadingToast(page)).toHaveCount(0);
+  const sent = await requestsSent(page, 'payment/check');
+  await checksRead(page, sent);
+  await drainScriptedChecks(request, token);
+  return sent;
+}
 
 /** Uses up the scripted "payment/check" replies still waiting, with checks of a trade that does not exist. */
 export async function drainScriptedChecks(request: APIRequestContext, token: string): Promise<void> {

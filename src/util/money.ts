@@ -65,11 +65,27 @@ export function twoDecimals(value: unknown): string {
 }
 
 /**
- * Cents as the shortest decimal text of the amount, whole values keeping ".0": 1200 → "12.0",
- * 1250 → "12.5", 1 → "0.01". This is how the payment page shows a trade's total.
+ * A trade's total as the number the server's text names ("12.345" → 12.345, "12" → 12);
+ * undefined when it is no amount or less than one cent ("0", "0.001", "-5"), which no payment app
+ * can be asked to pay.
  */
-export function doubleText(cents: number): string {
-  const value = cents / 100;
+export function payableTotal(value: unknown): number | undefined {
+  const exact = readExact(value);
+  if (!exact || exact.units * 100n < 10n ** BigInt(exact.scale)) return undefined;
+  const amount = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(amount) ? amount : undefined;
+}
+
+/**
+ * A number as its shortest decimal text, whole values keeping ".0": 12 → "12.0", 12.5 → "12.5",
+ * 12.345 → "12.345". This is how the payment page shows a trade's total.
+ */
+export function numberText(value: number): string {
   const text = String(value);
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** Cents as `numberText` writes the amount: 1200 → "12.0", 1250 → "12.5", 1 → "0.01". */
+export function doubleText(cents: number): string {
+  return numberText(cents / 100);
 }

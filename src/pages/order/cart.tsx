@@ -45,8 +45,14 @@ export interface CartView {
   redraw(): void;
   /** A count change of line `id` is on its way to the server (or queued behind one that is). */
   countSending(id: number, count: number): void;
-  /** Every count change of line `id` has been answered. */
-  countSettled(id: number): void;
+  /** Every count change of line `id` has been answered; `refused` when the server refused one. */
+  countSettled(id: number, refused: boolean): void;
+  /**
+   * Resolves once every count change under way (and every one made meanwhile) has been answered:
+   * true when the server took them all, false when it refused one, so no screen moves on with a
+   * count the server does not hold.
+   */
+  countsAnswered(): Promise<boolean>;
   /** False once the page is gone: late replies then change nothing. */
   alive(): boolean;
 }
@@ -98,6 +104,9 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
    * answering while a change is on its way, or sent before it, would put the old count back.
    */
   const counts = useRef({ changes: 0, lines: new Map<number, CountChange>() }).current;
+  /** Those waiting for every count change to be answered, each with whether one was refused meanwhile. */
+  const answerWaiters = useRef<{ refused: boolean; resolve: (accepted: boolean) => void }[]>([]).current;
+  const countsUnderWay = () => [...counts.lines.values()].some((entry) => entry.sending);
 
   const getData = useCallback(async (): Promise<void> => {
     if (UserModel._token === undefined) return;
@@ -149,10 +158,15 @@ export function CartPage({ host, ref }: { host?: HomePageState; ref?: Ref<CartPa
     countSending: (id, count) => {
       counts.lines.set(id, { count, change: ++counts.changes, sending: true });
     },
-    countSettled: (id) => {
+    countSettled: (id, refused) => {
       const entry = counts.lines.get(id);
       if (entry) entry.sending = false;
+      for (const waiter of answerWaiters) waiter.refused ||= refused;
+      if (countsUnderWay()) return;
+      for (const waiter of answerWaiters.splice(0)) waiter.resolve(!waiter.refused);
     },
+    countsAnswered: () =>
+      countsUnderWay() ? new Promise((resolve) => answerWaiters.push({ refused: false, resolve })) : Promise.resolve(true),
     alive: () => alive.current,
   };
 

@@ -34,8 +34,8 @@ export function totalPrice(carts: CartLineRecord[]): number | undefined {
 export interface CountListener {
   /** A change is on its way, or queued behind one that is. */
   sending(id: number, count: number): void;
-  /** Every change of the line has been answered (or the session ended). */
-  settled(id: number): void;
+  /** Every change of the line has been answered (or the session ended); `refused` when one was refused. */
+  settled(id: number, refused: boolean): void;
   /** The server refused a change; the ones queued after it are dropped. */
   refused(reply: { msg?: unknown; code: unknown }): void;
 }
@@ -75,7 +75,7 @@ export class CountSender {
     }
     line.sending = false;
     // Settled first, so the reload a refusal starts shows the server's count.
-    this.listener.settled(id);
+    this.listener.settled(id, refusal !== undefined);
     if (refusal) this.listener.refused(refusal);
   }
 }
@@ -152,7 +152,7 @@ export function CartRows({ view }: { view: CartView }) {
   const sender = useRef<CountSender>(null);
   sender.current ??= new CountSender({
     sending: (id, count) => viewRef.current.countSending(id, count),
-    settled: (id) => viewRef.current.countSettled(id),
+    settled: (id, refused) => viewRef.current.countSettled(id, refused),
     refused: (reply) => {
       const current = viewRef.current;
       if (!current.alive()) return;
@@ -205,6 +205,8 @@ export function CartRows({ view }: { view: CartView }) {
 
 export function CartFooter({ view }: { view: CartView }) {
   const { carts } = view;
+  const viewRef = useRef(view);
+  viewRef.current = view;
   /** From the tap until checkout has closed: a second tap would open a second checkout. */
   const opening = useBusy();
   const allTicked = carts.every((line) => line.selected === true);
@@ -219,7 +221,11 @@ export function CartFooter({ view }: { view: CartView }) {
   };
 
   const submit = async () => {
-    const ticked = carts.filter((line) => line.selected === true);
+    // Checkout prices the lines with the server's counts: it opens only once the server holds the
+    // counts on screen. A refused change has shown its message, and the reload it started the
+    // server's count; the user looks again before a new tap.
+    if (!(await view.countsAnswered()) || !view.alive()) return;
+    const ticked = viewRef.current.carts.filter((line) => line.selected === true);
     try {
       const { CheckoutPage } = await import('./checkout');
       await navigator.push(() => <CheckoutPage carts={ticked} />);

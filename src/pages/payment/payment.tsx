@@ -1,7 +1,8 @@
 // The payment page ("订单支付"): one trade that the server makes from one or several order ids, paid
 // with WeChat Pay or Alipay through the payment app on the phone. After the app reports a payment
-// the page asks the server every second whether it has arrived, and on the first confirmation opens
-// the success page. The app computes no amounts: the server names the trade and its total.
+// the page asks the server whether it has arrived (every second for a minute, then every five
+// seconds for as long as the page is open), and on the first confirmation opens the success page.
+// The app computes no amounts: the server names the trade and its total.
 
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
@@ -12,8 +13,8 @@ import { showLoading, type LoadingHandle } from '../../platform/loading';
 import { navigator, usePage } from '../../platform/navigator';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { Api } from '../../util/api';
-import { replyMessage, Util } from '../../util/function';
-import { doubleText, toCents } from '../../util/money';
+import { replyMessage, Util, type ReplyEnvelope } from '../../util/function';
+import { numberText, payableTotal } from '../../util/money';
 import { du, sp } from '../../util/screen';
 import { IonButton, IonContent, IonFooter } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
@@ -30,10 +31,15 @@ export interface PaymentPageProps {
 const WECHAT = 2;
 const ALIPAY = 1;
 
-/** How often the server is asked whether the payment has arrived. */
+/** How often the server is asked whether the payment has arrived, in the first minute. */
 const CHECK_PERIOD_MS = 1000;
-/** How long the page waits for a confirmation before it lets the user go and check by hand. */
-const CHECK_LIMIT_MS = 60_000;
+/**
+ * How long the page waits under the loading toast. A payment that has not arrived by then may still
+ * come (a slow provider): the page keeps asking, less often, and is free to use meanwhile.
+ */
+const FAST_CHECKS_MS = 60_000;
+/** How often the server is asked after the first minute, for as long as the page is open. */
+const SLOW_CHECK_PERIOD_MS = 5000;
 /** How long after the app's return to the foreground a payment app's answer is still waited for. */
 const RETURN_WITHOUT_ANSWER_MS = 2000;
 
@@ -43,18 +49,18 @@ export interface PaymentRecord {
   id: number;
   tradeNo: string;
   title: string;
-  /** The trade's total, in cents. */
+  /** The trade's total, the number the server sent (12.345 stays 12.345). */
   total: number;
 }
 
 /**
  * The trade of a "payment/pay" reply; undefined when it is none: no "orders" list, no "trade"
- * object, no positive whole "id" or no readable "total" (a decimal text or a JSON number).
+ * object, no positive whole "id", or no "total" (a decimal text or a JSON number) of one cent or more.
  */
 export function readTrade(data: unknown): PaymentRecord | undefined {
   if (!isMap(data) || !Array.isArray(data.orders) || !isMap(data.trade)) return undefined;
   const { trade } = data;
-  const total = toCents(trade.total);
+  const total = payableTotal(trade.total);
   const id = intOf(trade.id);
   if (total === undefined || id === undefined || id <= 0) return undefined;
   return { orders: data.orders, id, tradeNo: textOf(trade.trade_no), title: textOf(trade.title), total };
@@ -76,10 +82,23 @@ function weChatPayRequest(data: unknown) {
   };
 }
 
+/**
+ * What a "payment/check" reply says: paid (code 1), not paid (the server's refusal, with its reason
+ * in "msg"), or nothing the page may act on, with the text to show: the request wrapper's network
+ * failure, or a reply without a whole-number code or a reason. Only a clear "not paid" lets the
+ * page hand the trade to a payment app again.
+ */
+function checkAnswer(reply: ReplyEnvelope): { paid: boolean } | { failure: string } {
+  if (reply.code === 1) return { paid: true };
+  if (reply.code === 0 && reply.msg === '网络错误') return { failure: '网络错误' };
+  if (!Number.isInteger(reply.code) || typeof reply.msg !== 'string' || reply.msg.trim() === '') return { failure: '数据有误' };
+  return { paid: false };
+}
+
 interface Polling {
   timer: ReturnType<typeof setInterval>;
-  limit: ReturnType<typeof setTimeout>;
-  loading: LoadingHandle;
+  /** The first minute's loading toast and the timer that ends it; absent once the polling has slowed. */
+  fast?: { loading: LoadingHandle; slowDown: ReturnType<typeof setTimeout> };
 }
 
 /** One tap on "确认支付", from the tap until its outcome is known or the page gives up on it. */
@@ -104,8 +123,9 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
   const polling = useRef<Polling | undefined>(undefined);
   const confirmed = useRef(false);
   /**
-   * Whether the trade may have been paid without the page learning it (the polling gave up, or the
-   * user came back from the payment app without an answer): the next tap asks the server first.
+   * Whether the trade may have been paid without the page learning it (the first minute passed
+   * unconfirmed, or the user came back from the payment app without an answer): the next tap asks
+   * the server first.
    */
   const recheck = useRef(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -130,39 +150,59 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
     if (!current) return;
     polling.current = undefined;
     clearInterval(current.timer);
-    clearTimeout(current.limit);
-    current.loading.hide();
+    if (current.fast) {
+      clearTimeout(current.fast.slowDown);
+      current.fast.loading.hide();
+    }
   };
 
   /** The server has the payment: the success page, once. */
   const paid = () => {
     if (confirmed.current || !live.current) return;
     confirmed.current = true;
+    stopPolling();
+    const attempt = attemptRef.current;
+    if (attempt) endAttempt(attempt);
     void Util.toast('支付成功');
     void navigator.push(() => <PaySuccess />);
   };
 
-  /** Starts the result polling; at most one runs, and none once the payment is confirmed. */
+  /**
+   * Asks the server once whether the trade is paid. Whichever check confirms it, whenever its reply
+   * comes (one sent just before the polling slowed down too), opens the success page.
+   */
+  const askServer = (id: number) => {
+    void Api.checkPay(id).then((reply) => {
+      if (reply?.code === 1) paid();
+    });
+  };
+
+  /** Polls every `period`: the ticks do not wait for one another, so a slow server sees overlapping checks. */
+  const pollEvery = (id: number, period: number) => setInterval(() => askServer(id), period);
+
+  /**
+   * Starts the result polling under the loading toast; at most one runs, and none once the payment
+   * is confirmed. A polling that has slowed down starts over: a payment app has just reported a payment.
+   */
   const checkPay = () => {
-    if (!live.current || polling.current || confirmed.current || !tradeRef.current) return;
+    if (!live.current || polling.current?.fast || confirmed.current || !tradeRef.current) return;
+    stopPolling();
     const id = tradeRef.current.id;
     const run: Polling = {
-      loading: showLoading('确认支付结果'),
-      timer: setInterval(() => {
-        // Ticks do not wait for one another: a slow server sees overlapping checks.
-        void Api.checkPay(id).then((reply) => {
-          if (polling.current !== run || reply?.code !== 1) return;
-          stopPolling();
-          paid();
-        });
-      }, CHECK_PERIOD_MS),
-      limit: setTimeout(() => {
-        if (polling.current !== run) return;
-        stopPolling();
-        // The payment may still arrive: the next tap asks the server before paying again.
-        recheck.current = true;
-        void Util.toast('支付出错，请手动确认支付状态');
-      }, CHECK_LIMIT_MS),
+      timer: pollEvery(id, CHECK_PERIOD_MS),
+      fast: {
+        loading: showLoading('确认支付结果'),
+        slowDown: setTimeout(() => {
+          if (polling.current !== run || !run.fast) return;
+          // The page is free again, and still asking; "确认支付" asks the server before paying again.
+          clearInterval(run.timer);
+          run.fast.loading.hide();
+          run.fast = undefined;
+          run.timer = pollEvery(id, SLOW_CHECK_PERIOD_MS);
+          recheck.current = true;
+          void Util.toast('暂未收到支付结果，页面将继续查询');
+        }, FAST_CHECKS_MS),
+      },
     };
     polling.current = run;
   };
@@ -192,15 +232,19 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
   /**
    * The user is back in the app. A payment app that answers does so as the app returns; one that
    * has not answered shortly after never will (the user came back through the app switcher), so
-   * the button is freed and the next tap first asks the server whether the trade was paid.
+   * the button is freed, the user is told, and the next tap first asks the server whether the
+   * trade was paid. A slowed polling asks at once: the user may have paid meanwhile.
    */
   const onForegroundAgain = () => {
+    const current = tradeRef.current;
+    if (polling.current && !polling.current.fast && current) askServer(current.id);
     const attempt = attemptRef.current;
     if (!attempt?.inApp) return;
     clearTimeout(returnTimer.current);
     returnTimer.current = setTimeout(() => {
       if (!endAttempt(attempt)) return;
       recheck.current = true;
+      void Util.toast('未收到支付结果，点击“确认支付”查询');
     }, RETURN_WITHOUT_ANSWER_MS);
   };
   const foregroundHandler = useRef(onForegroundAgain);
@@ -240,20 +284,23 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
 
   async function submitPay(): Promise<void> {
     const current = tradeRef.current;
-    if (!current || attemptRef.current || polling.current || confirmed.current) return;
+    // Under the first minute's loading toast the page waits; after it, a tap asks the server first.
+    if (!current || attemptRef.current || polling.current?.fast || confirmed.current) return;
     const attempt = startAttempt(payType === ALIPAY ? 'alipay' : 'wechat');
     const stillOn = () => live.current && attemptRef.current === attempt;
     const { id } = current;
 
     if (recheck.current) {
-      // Paid meanwhile? Then nothing is paid twice.
+      // Paid meanwhile? Then nothing is paid twice; and without a clear "not paid" nothing is paid again.
       const reply = await Api.checkPay(id);
       if (!stillOn() || reply === undefined) return;
-      if (reply.code === 1) {
+      const answer = checkAnswer(reply);
+      if ('failure' in answer) {
         endAttempt(attempt);
-        paid();
+        void Util.toast(answer.failure);
         return;
       }
+      if (answer.paid) return paid();
       recheck.current = false;
     }
 
@@ -318,7 +365,7 @@ export function PaymentPage({ orderIds }: PaymentPageProps) {
             {trade && (
               <>
                 <span style={{ fontSize: sp(36), whiteSpace: 'pre' }}>{'￥ '}</span>
-                {doubleText(trade.total)}
+                {numberText(trade.total)}
               </>
             )}
           </div>
