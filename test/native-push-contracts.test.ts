@@ -275,6 +275,42 @@ describe('the iOS app\'s delegates', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
+// The Android app's manifest takes out what JPush brings and the app does not use
+
+/** The attributes of every `<name …>` tag of an XML text, comments left out. */
+function tags(xml: string, name: string): Record<string, string>[] {
+  return [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'g'))].map((tag) =>
+    Object.fromEntries([...tag[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]])),
+  );
+}
+
+describe('the Android manifest', () => {
+  const app = () => readRepo('android/app/src/main/AndroidManifest.xml');
+  const byName = (xml: string, tag: string) => Object.fromEntries(tags(xml, tag).map((t) => [t['android:name'], t]));
+
+  it('removes the permissions of JPush that the app does not use', () => {
+    const permissions = byName(app(), 'uses-permission');
+    for (const name of ['READ_PHONE_STATE', 'GET_TASKS', 'MOUNT_UNMOUNT_FILESYSTEMS', 'ACCESS_LOCATION_EXTRA_COMMANDS', 'ACCESS_BACKGROUND_LOCATION']) {
+      expect(permissions[`android.permission.${name}`]?.['tools:node'], name).toBe('remove');
+    }
+  });
+
+  it('exports none of the services and providers the plugin\'s manifest exports', () => {
+    const pluginManifest = pluginFile('android/src/main/AndroidManifest.xml');
+    for (const tag of ['service', 'provider']) {
+      const exported = tags(pluginManifest, tag).filter((t) => t['android:exported'] === 'true');
+      if (tag === 'service') expect(exported.map((t) => t['android:name'])).toContain('cn.jpush.android.service.DaemonService');
+      const ours = byName(app(), tag);
+      for (const component of exported) {
+        const own = ours[component['android:name']];
+        expect(own, component['android:name']).toBeDefined();
+        expect(own['tools:node'] === 'remove' || (own['android:exported'] === 'false' && own['tools:replace'] === 'android:exported'), component['android:name']).toBe(true);
+      }
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
 // (c) The push layer against the plugin, mocked in the shape its sources give
 
 const phone = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }));
