@@ -1,9 +1,8 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The Cordova plugins take their vendor settings when the native projects are synced
-// (`npm run cap:sync`), so they are read here from the same build variables as the web build's
-// (README, "Settings"). None is committed: each defaults to empty, and the plugin then stays
-// unconfigured.
+// The plugins take their vendor settings when the native projects are synced (`npm run cap:sync`),
+// so they are read here from the same build variables as the web build's (README, "Settings").
+// None is committed: each defaults to empty, and the plugin then stays unconfigured.
 const setting = (name: string, fallback = ''): string => process.env[name]?.trim() || fallback;
 
 const config: CapacitorConfig = {
@@ -11,9 +10,20 @@ const config: CapacitorConfig = {
   appName: 'Brindo',
   webDir: 'dist',
   ios: {
-    // JPush is the notification centre's delegate on iOS (it reports received and opened notices);
-    // Capacitor would take that role when its bridge starts, after JPush, and keep them from it.
+    // JPush makes itself the notification centre's delegate when it starts, and its plugin reports
+    // received and opened notices from there. Capacitor's own delegate serves only Capacitor's push
+    // plugins, which the app does not have: it is left out so that nothing else holds that role.
     handleApplicationNotifications: false,
+  },
+  plugins: {
+    // capacitor-plugin-jpush: read by its native side when startJPush is called. The app always
+    // registers with JPush's production environment. Its debug logging follows the build
+    // (debuggable or not), so no "debugMode" is set here.
+    JPush: {
+      appKey: setting('VITE_JPUSH_APP_KEY'),
+      channel: setting('VITE_JPUSH_CHANNEL', 'developer-default'),
+      isProduction: true,
+    },
   },
   cordova: {
     preferences: {
@@ -21,9 +31,6 @@ const config: CapacitorConfig = {
       // a preference its plugin.xml would write into config.xml, which Capacitor does not do.
       APP_ID: setting('VITE_ALIPAY_APP_ID'),
       alipayid: setting('VITE_ALIPAY_APP_ID'),
-      // jpush-phonegap-plugin: the JPush application key and channel.
-      APP_KEY: setting('VITE_JPUSH_APP_KEY'),
-      CHANNEL: setting('VITE_JPUSH_CHANNEL', 'developer-default'),
     },
   },
 };

@@ -96,13 +96,10 @@ describe('cap sync on a clean clone', () => {
   });
 
   it('puts the settings where the native SDKs read them', () => {
-    const cordovaManifest = read('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml');
-    expect(metaData(cordovaManifest)).toMatchObject({ JPUSH_APPKEY: SETTINGS.VITE_JPUSH_APP_KEY, JPUSH_CHANNEL: SETTINGS.VITE_JPUSH_CHANNEL });
-    expect(parsePlist(read('ios/capacitor-cordova-ios-plugins/resources/JPushConfig.plist'))).toMatchObject({
-      Appkey: SETTINGS.VITE_JPUSH_APP_KEY,
-      Channel: SETTINGS.VITE_JPUSH_CHANNEL,
-      IsProduction: true,
-    });
+    // capacitor-plugin-jpush reads its settings from the generated Capacitor configuration.
+    for (const config of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
+      expect(JSON.parse(read(config)).plugins.JPush, config).toEqual({ appKey: SETTINGS.VITE_JPUSH_APP_KEY, channel: SETTINGS.VITE_JPUSH_CHANNEL, isProduction: true });
+    }
     for (const config of ['android/app/src/main/res/xml/config.xml', 'ios/App/App/config.xml']) {
       expect(read(config)).toContain(`<preference name="APP_ID" value="${SETTINGS.VITE_ALIPAY_APP_ID}" />`);
     }
@@ -121,8 +118,6 @@ describe('the Android project', () => {
     const byName = Object.fromEntries(permissions.map((p) => [p['android:name'].replace('android.permission.', ''), p]));
     expect(Object.keys(byName)).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE', 'POST_NOTIFICATIONS']));
     expect(byName.WRITE_EXTERNAL_STORAGE['android:maxSdkVersion']).toBe('29');
-    // Android 13 and later show push notices only once the app has asked for them.
-    expect(readFileSync(join(repo, 'android/app/src/main/java/com/brindo/app/MainActivity.java'), 'utf8')).toContain('Manifest.permission.POST_NOTIFICATIONS }');
   });
 
   it('may see WeChat and Alipay, and gives WeChat its two entry activities', () => {
@@ -135,13 +130,13 @@ describe('the Android project', () => {
 
   it('builds the plugins of the five services', () => {
     const settings = readFileSync(join(repo, 'android/capacitor.settings.gradle'), 'utf8');
-    for (const project of [':capgo-capacitor-wechat', ':capacitor-app-launcher', ':capacitor-native-settings']) expect(settings).toContain(`include '${project}'`);
+    for (const project of [':capgo-capacitor-wechat', ':capacitor-app-launcher', ':capacitor-native-settings', ':capacitor-plugin-jpush']) expect(settings).toContain(`include '${project}'`);
     expect(readFileSync(join(repo, 'android/app/capacitor.build.gradle'), 'utf8')).toContain('cordova-plugin-alipay-v2/src/android/alipay.gradle');
     const classes = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { classpath: string }[]).map((p) => p.classpath);
-    expect(classes).toEqual(expect.arrayContaining(['ee.forgr.plugin.capacitor_wechat.CapacitorWechatPlugin', 'com.capacitorjs.plugins.applauncher.AppLauncherPlugin']));
+    expect(classes).toEqual(expect.arrayContaining(['ee.forgr.plugin.capacitor_wechat.CapacitorWechatPlugin', 'com.capacitorjs.plugins.applauncher.AppLauncherPlugin', 'com.capacitor.jpush.JPushPlugin']));
     expect(classes.some((c) => /nativesettings/i.test(c))).toBe(true);
     const features = tags(read('android/app/src/main/res/xml/config.xml'), 'feature').map((f) => f.name);
-    expect(features).toEqual(expect.arrayContaining(['alipay', 'JPushPlugin', 'Device']));
+    expect(features).toEqual(expect.arrayContaining(['alipay']));
   });
 });
 
@@ -166,21 +161,16 @@ describe('the iOS project', () => {
     expect(project.match(/baseConfigurationReference = \w+ \/\* Brindo.xcconfig \*\//g)).toHaveLength(2);
   });
 
-  it('starts JPush through Cordova\'s app delegate, which the plugin needs and nothing else creates', () => {
-    const delegate = readFileSync(join(repo, 'ios/App/App/AppDelegate.swift'), 'utf8');
-    expect(delegate).toContain('NSClassFromString("AppDelegate")');
-    expect(delegate).toContain('application:didRegisterForRemoteNotificationsWithDeviceToken:');
-    // Capacitor's bridge, which starts after JPush, must not take the notification centre from it.
+  it('leaves the notification centre to JPush', () => {
+    // Capacitor's own delegate serves only its own push plugins; JPush takes the role when it starts.
     expect(JSON.parse(read('ios/App/App/capacitor.config.json')).ios).toMatchObject({ handleApplicationNotifications: false });
   });
 
   it('installs the plugins of the five services with CocoaPods', () => {
     const podfile = readFileSync(join(repo, 'ios/App/Podfile'), 'utf8');
-    for (const pod of ['CapgoCapacitorWechat', 'CapacitorAppLauncher', 'CapacitorNativeSettings', 'CordovaPlugins']) expect(podfile).toContain(`pod '${pod}'`);
-    expect(readdirSync(join(copy, 'ios/capacitor-cordova-ios-plugins/sources'))).toEqual(
-      expect.arrayContaining(['CordovaPluginAlipayV2', 'CordovaPluginDevice', 'CordovaPluginJcore', 'JpushPhonegapPlugin']),
-    );
-    expect(tags(read('ios/App/App/config.xml'), 'feature').map((f) => f.name)).toEqual(expect.arrayContaining(['alipay', 'JPushPlugin']));
+    for (const pod of ['CapgoCapacitorWechat', 'CapacitorAppLauncher', 'CapacitorNativeSettings', 'CapacitorPluginJpush', 'CordovaPlugins']) expect(podfile).toContain(`pod '${pod}'`);
+    expect(readdirSync(join(copy, 'ios/capacitor-cordova-ios-plugins/sources'))).toEqual(expect.arrayContaining(['CordovaPluginAlipayV2']));
+    expect(tags(read('ios/App/App/config.xml'), 'feature').map((f) => f.name)).toEqual(expect.arrayContaining(['alipay']));
   });
 });
 
@@ -201,10 +191,6 @@ function tags(xml: string, name: string): Record<string, string>[] {
     found.push(Object.fromEntries([...tag[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]])));
   }
   return found;
-}
-
-function metaData(manifest: string): Record<string, string> {
-  return Object.fromEntries(tags(manifest, 'meta-data').map((m) => [m['android:name'], m['android:value']]));
 }
 
 /** A property list's root dictionary (dict, array, string, true, false, integer). */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 // The phone layers against their plugins, each mocked at its import: WeChat's per-call promises
-// become the one response stream, Alipay's result is read from either callback, JPush's document
-// events reach the push layer's handlers in the form the shell reads, and a plugin that fails or is
-// missing is answered by the layer instead of reaching a screen.
+// become the one response stream, Alipay's result is read from either callback, and a plugin that
+// fails or is missing is answered by the layer instead of reaching a screen. (Push: see
+// native-push-contracts.test.ts.)
 
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
@@ -295,121 +295,6 @@ describe('Alipay on phones', () => {
     launcher.canOpenUrl.mockResolvedValueOnce({ value: true }).mockResolvedValueOnce({ value: false }).mockRejectedValueOnce(new Error('no'));
     expect([await AliPay.isInstalled(), await AliPay.isInstalled(), await AliPay.isInstalled()]).toEqual([true, false, false]);
     expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url });
-  });
-});
-
-describe('JPush on phones', () => {
-  /** jpush-phonegap-plugin's module: every call recorded; alias calls answer through their callbacks. */
-  function installJPush(aliasFails = false) {
-    const calls: [string, ...unknown[]][] = [];
-    const record =
-      (name: string) =>
-      (...args: unknown[]) => {
-        calls.push([name, ...args.filter((a) => typeof a !== 'function')]);
-        const [done, failed] = args.filter((a) => typeof a === 'function') as ((v: unknown) => void)[];
-        if (aliasFails) failed?.({ code: 6002 });
-        else done?.({ sequence: 1 });
-      };
-    const names = ['init', 'setDebugMode', 'resumePush', 'startJPushSDK', 'setAlias', 'deleteAlias', 'setBadge', 'setApplicationIconBadgeNumber'];
-    cordova.globals = { JPush: Object.fromEntries(names.map((n) => [n, vi.fn(record(n))])) };
-    return calls;
-  }
-
-  /** A notice as Cordova's fireDocumentEvent delivers it: the plugin's fields set on the event. */
-  function fire(name: string, fields: Record<string, unknown>) {
-    const event = Object.assign(document.createEvent('Events'), fields);
-    event.initEvent(name, false, false);
-    document.dispatchEvent(event);
-  }
-
-  async function pushLayer() {
-    const push = await import('../src/platform/push');
-    const { usePreferenceStore, memoryStore } = await import('../src/platform/preferences');
-    usePreferenceStore(memoryStore());
-    push.installPush();
-    const shown: unknown[] = [];
-    const attach = () => push.attachPushReceiver({ mounted: true, showPushDialog: (m) => shown.push(m) });
-    return { push, shown, attach };
-  }
-
-  it('sets JPush up and sets and deletes the alias, never calling what would stop the iOS app', async () => {
-    phone.platform = 'ios';
-    const calls = installJPush();
-    const { push } = await pushLayer();
-    push.setUpPush();
-    push.applyPushAlias('token-1');
-    push.applyPushAlias(undefined);
-    await settle();
-    expect(calls).toEqual([
-      ['init'],
-      ['setDebugMode', false],
-      ['setAlias', { sequence: 1, alias: 'token-1' }],
-      ['deleteAlias', { sequence: 2 }],
-    ]);
-  });
-
-  it('logs an alias JPush refused', async () => {
-    const calls = installJPush(true);
-    const { push } = await pushLayer();
-    push.setUpPush();
-    push.applyPushAlias('token-1');
-    await settle();
-    expect(calls.map(([name]) => name)).toEqual(['init', 'setDebugMode', 'setAlias']);
-    expect(errors).toHaveBeenCalledWith('setAlias failed', expect.stringContaining('6002'));
-  });
-
-  it('hands received and opened notices to the shell, Android\'s extras as the JSON text JPush sends', async () => {
-    installJPush();
-    const { shown, attach } = await pushLayer();
-    attach();
-    const extras = { title: '订单已发货', content: '请注意查收', type: 'order', target: '15' };
-    // The plugin spreads the decoded extras beside "cn.jpush.android.EXTRA" as well.
-    fire('jpush.receiveNotification', { title: 't', alert: 'a', extras: { ...extras, 'cn.jpush.android.EXTRA': extras } });
-    fire('jpush.openNotification', { title: 't', alert: 'a', extras: { 'cn.jpush.android.EXTRA': extras } });
-    fire('jpush.receiveMessage', { message: 'm', extras: {} });
-    expect(shown).toEqual([
-      { title: 't', alert: 'a', extras: { ...extras, 'cn.jpush.android.EXTRA': JSON.stringify(extras) } },
-      { title: 't', alert: 'a', extras: { 'cn.jpush.android.EXTRA': JSON.stringify(extras) } },
-    ]);
-    // The shell's own reader takes it (its module brings the whole home screen: it loads slowly).
-    const { readPushExtras } = await import('../src/pages/home');
-    expect(readPushExtras(shown[1], 'android')).toEqual(extras);
-  }, 30_000);
-
-  it('on iOS shows the launch notice once the shell is there, only once, and clears the badge', async () => {
-    phone.platform = 'ios';
-    const calls = installJPush();
-    const { push, shown, attach } = await pushLayer();
-    const launch = { aps: { alert: '请注意查收' }, extras: { title: '订单已发货', type: 'orders', target: '1' } };
-    // The plugin fires the notice that launched the app as an opened one, before any shell is up.
-    fire('jpush.openNotification', launch);
-    expect(shown).toEqual([]);
-    attach();
-    expect(await push.takeLaunchNotification()).toBeUndefined();
-    await settle();
-    expect(shown).toEqual([launch]);
-    expect(calls).toEqual([
-      ['setBadge', 0],
-      ['setApplicationIconBadgeNumber', 0],
-    ]);
-  });
-
-  it('keeps a missing plugin and a faulty handler from reaching the screens', async () => {
-    const { push } = await pushLayer();
-    push.setUpPush();
-    push.applyPushAlias('token-1');
-    await settle();
-    expect(errors.mock.calls.map(([what]) => what)).toEqual(['setup failed', 'setAlias failed']);
-
-    installJPush();
-    push.attachPushReceiver({
-      mounted: true,
-      showPushDialog: () => {
-        throw new Error('a faulty screen');
-      },
-    });
-    expect(() => fire('jpush.openNotification', { extras: {} })).not.toThrow();
-    expect(errors).toHaveBeenLastCalledWith('推送处理出错', 'a faulty screen');
   });
 });
 

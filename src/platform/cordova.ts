@@ -1,4 +1,4 @@
-// The Cordova plugins of the phone builds (Alipay, JPush). Capacitor loads cordova.js and each
+// The Cordova plugins of the phone builds (Alipay). Capacitor loads cordova.js and each
 // plugin's www module into the web view by itself; a module is in place once Cordova has fired
 // "deviceready", which Cordova replays to listeners that come later.
 

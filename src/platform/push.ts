@@ -6,11 +6,11 @@
 // latest one waits for the next shell. The push alias follows the session: it is the session token
 // while signed in and is deleted whenever the token is cleared (logout, a 403 reply).
 //
-// On phones the client is the push service's own Cordova plugin, jpush-phonegap-plugin (window.JPush;
-// Capacitor runs Cordova plugins). Its application key and channel are native settings, written
-// when the native projects are synced (capacitor.config.ts, scripts/native-settings.mjs); its
-// notifications arrive as Cordova document events. The browser build has no push service: its
-// stand-in records every call and is driven from browser tests through window.__brindo.push:
+// On phones the client is capacitor-plugin-jpush. Its application key, channel and production flag
+// are native settings, written when the native projects are synced (capacitor.config.ts); its
+// notices arrive as plugin events, which the client turns into the form JPush's own SDKs hand them
+// over in (below). The browser build has no push service: its stand-in records every call and is
+// driven from browser tests through window.__brindo.push:
 //   calls                      every call the app made, in order: { op, args }
 //   alias / badge              the alias and the app badge as the app last set them
 //   platform                   the platform the stand-in pretends to be: 'ios' | 'android' | 'web'
@@ -24,10 +24,10 @@
 // may set window.__brindo = { push: { platform: 'ios', launchNotification: {...} } }; the stand-in
 // takes those values when it is installed.
 
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import { JPush, type ReceiveNotificationData } from 'capacitor-plugin-jpush';
 import { config } from '../config';
 import { UserModel } from '../model/user_model';
-import { cordovaPlugin } from './cordova';
 import { testHandle } from './test_handle';
 
 export type PushPlatform = 'ios' | 'android' | 'web';
@@ -61,7 +61,7 @@ export interface JPushClient {
   readonly platform: PushPlatform;
   addEventHandler(handlers: PushEventHandlers): void;
   setup(options: PushSetup): Promise<void>;
-  /** iOS: asks the user for the notification authority. */
+  /** Asks the user for the notification authority (iOS, and Android 13 and later). */
   applyPushAuthority(options: PushAuthority): Promise<void>;
   setAlias(alias: string): Promise<unknown>;
   deleteAlias(): Promise<unknown>;
@@ -79,23 +79,11 @@ export interface PushReceiver {
 // ---------------------------------------------------------------------------------------------
 // Native client
 
-/** jpush-phonegap-plugin's module, as far as the app uses it: calls with callbacks, no promises. */
-export interface JPushCordovaPlugin {
-  init(): void;
-  setDebugMode(debug: boolean): void;
-  setAlias(params: { sequence: number; alias: string }, done: (result: unknown) => void, failed: (error: unknown) => void): void;
-  deleteAlias(params: { sequence: number }, done: (result: unknown) => void, failed: (error: unknown) => void): void;
-  /** iOS: the badge JPush's server keeps for this device. */
-  setBadge(badge: number): void;
-  /** iOS: the number on the app's icon. */
-  setApplicationIconBadgeNumber(badge: number): void;
-}
-
-/** The plugin's document events for the app's three handlers. */
-const JPUSH_EVENTS = {
-  onReceiveNotification: 'jpush.receiveNotification',
-  onOpenNotification: 'jpush.openNotification',
-  onReceiveMessage: 'jpush.receiveMessage',
+/** The plugin's events for the app's three handlers ("messageReceived": Android's custom messages). */
+export const JPUSH_EVENTS = {
+  onReceiveNotification: 'notificationReceived',
+  onOpenNotification: 'notificationOpened',
+  onReceiveMessage: 'messageReceived',
 } as const;
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
@@ -103,81 +91,77 @@ const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * A notification as the plugin's document event carries it (Cordova sets its fields on the event),
- * in the form JPush hands notifications over: Android's plugin decodes the app's extras, so they
- * are put back under "cn.jpush.android.EXTRA" as the JSON text that the shell reads.
+ * A notice as the plugin's event carries it ({ title, content, rawData: { extra } }), in the form
+ * the shell reads. On iOS "extra" is the notice's whole payload, with the app's fields at its top
+ * level: it becomes "extras". On Android "extra" holds the fields of JPush's NotificationMessage,
+ * among them "notificationExtras", the app's fields as the JSON text JPush received: it goes under
+ * "cn.jpush.android.EXTRA", as JPush's Android SDK names it. A notice whose fields are missing
+ * keeps no extras, which the shell shows nothing for.
  */
-export function messageOfEvent(event: Event, platform: PushPlatform): PushMessage {
-  const message: PushMessage = Object.fromEntries(Object.entries(event).filter(([key]) => key !== 'isTrusted'));
-  const extras = message.extras;
-  if (platform === 'android' && isMap(extras) && isMap(extras[ANDROID_EXTRA])) {
-    message.extras = { ...extras, [ANDROID_EXTRA]: JSON.stringify(extras[ANDROID_EXTRA]) };
+export function messageOfEvent(data: unknown, platform: PushPlatform): PushMessage {
+  const notice = isMap(data) ? data : {};
+  const extra = isMap(notice.rawData) ? notice.rawData.extra : undefined;
+  const message: PushMessage = { title: notice.title, content: notice.content };
+  if (platform === 'ios' && isMap(extra)) {
+    message.extras = extra;
+  } else if (platform === 'android' && isMap(extra) && typeof extra.notificationExtras === 'string') {
+    message.extras = { [ANDROID_EXTRA]: extra.notificationExtras };
   }
   return message;
 }
 
-async function jpushPlugin(): Promise<JPushCordovaPlugin> {
-  const plugin = await cordovaPlugin((globals) => globals.JPush as JPushCordovaPlugin | undefined);
-  if (!plugin) throw new Error('jpush-phonegap-plugin is not loaded');
-  return plugin;
-}
+/** A notification authority the user can still be asked for; Android's "granted" or "denied" is final. */
+const askable = (state: PermissionState) => state === 'prompt' || state === 'prompt-with-rationale';
 
 let sequence = 0;
-
-/** One of the plugin's callback calls as a promise. */
-function callback<T>(run: (done: (result: T) => void, failed: (error: unknown) => void) => void): Promise<T> {
-  return new Promise<T>((resolve, reject) => run(resolve, (error) => reject(error instanceof Error ? error : new Error(JSON.stringify(error)))));
-}
 
 function nativeClient(): JPushClient {
   const platform = Capacitor.getPlatform() as PushPlatform;
   return {
     platform,
     addEventHandler(handlers) {
-      // Added at start-up, before the first call loads the plugin, so the notices it held back
-      // (the one that launched the app among them) reach these handlers when it fires them.
-      for (const [name, event] of Object.entries(JPUSH_EVENTS) as [keyof PushEventHandlers, string][]) {
+      // Added at start-up, before the plugin is started. The plugin keeps a tapped notice (the one
+      // that launched the app among them) until the first listener for it is added.
+      for (const [name, event] of Object.entries(JPUSH_EVENTS) as [keyof PushEventHandlers, (typeof JPUSH_EVENTS)[keyof PushEventHandlers]][]) {
         const handler = handlers[name];
         if (!handler) continue;
-        document.addEventListener(event, (e) => {
+        const listener = (data: ReceiveNotificationData) => {
           try {
-            handler(messageOfEvent(e, platform));
+            handler(messageOfEvent(data, platform));
           } catch (error) {
             console.error('推送处理出错', error instanceof Error ? error.message : error);
           }
-        });
+        };
+        // The plugin's definitions name only its two notice events; Android's patched plugin sends
+        // custom messages under a third.
+        void JPush.addListener(event as 'notificationReceived', listener).catch(logFailure('addListener'));
       }
     },
-    // The key and the channel are the native projects' (see above); production is the iOS
-    // project's JPushConfig.plist setting, written with them.
-    async setup(options) {
-      const jpush = await jpushPlugin();
-      jpush.init();
-      jpush.setDebugMode(options.debug);
+    // The key, the channel and the production flag are the native settings (see above); the
+    // plugin's debug logging follows the native build.
+    async setup() {
+      await JPush.startJPush();
     },
-    // On iOS the project asks for alert, badge and sound, the app's whole authority, as it starts
-    // JPush at launch (ios/App/App/AppDelegate.swift). The plugin's own calls for it (resumePush,
-    // startJPushSDK) go to Cordova's app delegate, which a Capacitor app does not have: they would
-    // stop the app, so none is made.
-    async applyPushAuthority() {},
+    // Android's plugin never answers a request for an authority already granted, so the request is
+    // made only while the user can still be asked.
+    async applyPushAuthority() {
+      const { permission } = await JPush.checkPermissions();
+      if (askable(permission)) await JPush.requestPermissions();
+    },
     async setAlias(alias) {
-      const jpush = await jpushPlugin();
-      return callback((done, failed) => jpush.setAlias({ sequence: ++sequence, alias }, done, failed));
+      return JPush.setAlias({ alias, sequence: ++sequence });
     },
     async deleteAlias() {
-      const jpush = await jpushPlugin();
-      return callback((done, failed) => jpush.deleteAlias({ sequence: ++sequence }, done, failed));
+      return JPush.deleteAlias({ sequence: ++sequence });
     },
-    // The plugin has no such query: it hands the launch notice to the opened-notification event
-    // once it is loaded, where the handlers above take it. Asking here too would show it twice.
+    // The plugin has no such query: the launch notice reaches the opened-notice handler once it
+    // listens (see addEventHandler). Asking here too would show it twice.
     async getLaunchAppNotification() {
       return undefined;
     },
     async setBadge(badge) {
       if (platform !== 'ios') return;
-      const jpush = await jpushPlugin();
-      jpush.setBadge(badge);
-      jpush.setApplicationIconBadgeNumber(badge);
+      await JPush.setBadgeNumber({ badge });
     },
   };
 }
@@ -334,7 +318,7 @@ export function attachPushReceiver(shell: PushReceiver): void {
   if (waiting) shell.showPushDialog(waiting);
 }
 
-/** Sets JPush up with the app's settings and asks for the iOS notification authority. */
+/** Sets JPush up with the app's settings and asks for the notification authority. */
 export function setUpPush(): void {
   const push = jpush();
   void push

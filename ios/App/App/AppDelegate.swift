@@ -6,24 +6,24 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?
 
-    /// JPush's Cordova plugin (jpush-phonegap-plugin) does its iOS work in a category of Cordova's
-    /// Objective-C "AppDelegate" class, which in a Capacitor app is a stand-in that nothing creates.
-    /// One instance, made before launch finishes, starts JPush with the launch options when
-    /// UIApplicationDidFinishLaunchingNotification arrives, asks for the notification authority
-    /// (alert, badge, sound) and receives JPush's notification callbacks; the system's callbacks
-    /// that only this delegate gets are handed on to it below.
-    private var jpushDelegate: NSObject?
-
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        jpushDelegate = (NSClassFromString("AppDelegate") as? NSObject.Type)?.init()
         return true
     }
 
+    // The push plugin (capacitor-plugin-jpush) hears the system's remote-notification callbacks,
+    // which only this delegate gets, through the notifications below: the device token goes to
+    // JPush, and a background push to JPush's handleRemoteNotification.
+
     func application(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data) {
-        let selector = NSSelectorFromString("application:didRegisterForRemoteNotificationsWithDeviceToken:")
-        if let jpush = jpushDelegate, jpush.responds(to: selector) {
-            _ = jpush.perform(selector, with: application, with: deviceToken)
-        }
+        NotificationCenter.default.post(name: .capacitorDidRegisterForRemoteNotifications, object: deviceToken)
+    }
+
+    func application(_ application: UIApplication,
+                     didReceiveRemoteNotification userInfo: [AnyHashable: Any],
+                     fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void) {
+        NotificationCenter.default.post(name: Notification.Name(rawValue: "didReceiveRemoteNotification"), object: userInfo)
+        // The app fetches nothing in the background.
+        completionHandler(.noData)
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
@@ -41,7 +41,8 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func applicationDidBecomeActive(_ application: UIApplication) {
-        // Restart any tasks that were paused (or not yet started) while the application was inactive. If the application was previously in the background, optionally refresh the user interface.
+        // The push plugin's return-to-the-foreground hook (it clears the badge there when told to).
+        NotificationCenter.default.post(name: Notification.Name(rawValue: "didBecomeActiveNotification"), object: nil)
     }
 
     func applicationWillTerminate(_ application: UIApplication) {
