@@ -6,6 +6,7 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { openSignedIn, resetDemo } from './support/demo';
 import { expectToast } from './support/login';
+import { settled } from './support/probes';
 import { callOpener } from './support/refund';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -32,7 +33,8 @@ test('a tracking number of 60 characters wraps on its card, the copy icon beside
   await callOpener(page, 'express', { id: 71, express_name: '顺丰速运', express_no: NUMBER });
   const card = page.locator('.express-page .express-info').last();
   const row = card.getByRole('button', { name: '复制快递单号' });
-  await expect(row).toBeVisible();
+  // Measured once the page has slid in.
+  await settled(card);
   await expect(row).toContainText(NUMBER);
 
   const icon = row.locator('.express-copy');

@@ -33,7 +33,7 @@ test('only a positive amount of at most two decimals, within the order total, is
   const refused = [
     ['', '请输入退款金额'],
     ...['0', '0.00', '-1', '1.234', '.5', '1e2', '五元'].map((typed) => [typed, wrong]),
-    [yuan(total + 1), `退款金额不能超过订单金额￥${yuan(total)}`],
+    [yuan(total + 1), `退款金额不能超过￥${yuan(total)}`],
   ];
   for (const [typed, message] of refused) {
     await moneyField(page).fill(typed!);

@@ -55,7 +55,7 @@ describe('the refund amount as people type it', () => {
     ['12.51', '12.500', '12.50'],
     ['13', '１２', '12.00'],
   ])('%j over a total of %j names the total', (typed, total, named) => {
-    expect(readRefundAmount(typed, total)).toEqual({ problem: `退款金额不能超过订单金额￥${named}` });
+    expect(readRefundAmount(typed, total)).toEqual({ problem: `退款金额不能超过￥${named}` });
   });
 
   it.each([

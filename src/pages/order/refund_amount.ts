@@ -47,6 +47,6 @@ export function readRefundAmount(typed: string, orderTotal: unknown): RefundAmou
   const amount = amountOf(typed);
   if (!amount || amount.cents <= 0) return { problem: '请输入正确的退款金额' };
   const limit = amountOf(orderTotal);
-  if (limit && amount.cents > limit.cents) return { problem: `退款金额不能超过订单金额￥${centsText(limit.cents)}` };
+  if (limit && amount.cents > limit.cents) return { problem: `退款金额不能超过￥${centsText(limit.cents)}` };
   return amount;
 }
