@@ -54,3 +54,32 @@ test('an order received in its detail leaves "待收货" once the list is back o
   await expect.poll(() => loadsOf(request, 2)).toBe(loads + 1);
   await expect(card(page, '待收货', id)).toHaveCount(0);
 });
+
+/**
+ * The tab an order moves into reloads too, though it did not hold the order when the action was
+ * taken: "已取消" and "已完成" used to keep their old lists after a cancellation or a receipt.
+ */
+for (const { action, from, into, button, confirm, done } of [
+  { action: 'cancelled', from: '待付款', into: '已取消', button: '取消订单', confirm: '我不想买了', done: '订单取消成功' },
+  { action: 'received', from: '待收货', into: '已完成', button: '确认收货', confirm: '确认收货', done: '确认收货成功' },
+] as const) {
+  test(`an order ${action} on "${from}" shows on "${into}", which had loaded before`, async ({ page, request }) => {
+    await openOrderList(page, request);
+    await selectTab(page, into);
+    await expect(cards(page, into).first()).toBeVisible();
+    await selectTab(page, from);
+    const first = cards(page, from).first();
+    const id = Number(await first.getAttribute('data-order-id'));
+    await expect(card(page, into, id)).toHaveCount(0);
+    const status = into === '已取消' ? 0 : 1;
+    const loads = await loadsOf(request, status);
+
+    await cardButton(first, button).click();
+    const dialog = action === 'cancelled' ? actionSheet(page) : alertBox(page);
+    await dialog.getByRole('button', { name: confirm }).click();
+    await expectToast(page, done);
+    await selectTab(page, into);
+    await expect.poll(() => loadsOf(request, status)).toBe(loads + 1);
+    await expect(card(page, into, id)).toBeVisible();
+  });
+}

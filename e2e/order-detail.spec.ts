@@ -43,13 +43,41 @@ test.describe('footer', () => {
     });
   }
 
-  /** Opened with a refund-list row, whose "status" is the refund's: nothing to tap until the order is in. */
-  test('shows no buttons until the order has loaded', async ({ page, request }) => {
+  /**
+   * Until the reply, the footer follows the status the page was opened with (it used to stay empty);
+   * a tap meanwhile waits for the order and then acts on it, once.
+   */
+  test('follows the opening status until the order has loaded; a tap meanwhile acts once it has', async ({ page, request }) => {
     await openScripted(page, request, detailReply(order(501, { status: 2 })), { hold: 'load' });
     await expect(detailPage(page).locator('.detail-loading .activity-spinner')).toBeVisible();
-    await expect(footerButtons(page)).toHaveCount(0);
-    await releaseReply(request, 'load');
     await expect(footerButtons(page)).toHaveText(['申请退款', '确认收货']);
+    const confirm = footerButtons(page).filter({ hasText: '确认收货' });
+    await confirm.click();
+    await confirm.click();
+    await expect(confirm).toHaveAttribute('aria-busy', 'true');
+    await expect(alertBox(page)).toHaveCount(0);
+
+    await releaseReply(request, 'load');
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('确认收货');
+    await expect(alertBox(page)).toHaveCount(1);
+    await expect(footerButtons(page)).toHaveText(['申请退款', '确认收货']);
+  });
+
+  /** Opened with a map whose status the loaded order no longer has (a refund-list row, say). */
+  test('a tap before the load does nothing when the loaded order no longer offers it', async ({ page, request }) => {
+    await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 3 })) });
+    await scriptReply(request, { path: 'order/detail', body: detailReply(order(501, { status: 2 }), [refund(2)]), hold: 'load' });
+    await openOrderDetail(page, request, 501);
+    await expect(footerButtons(page)).toHaveText(['申请退款']);
+    await footerButtons(page).click();
+
+    await releaseReply(request, 'load');
+    await expect(footerButtons(page)).toHaveText(['取消退款', '确认收货']);
+    // A control that does open something, tapped after: by its alert the early tap has had its turn.
+    await footerButtons(page).filter({ hasText: '取消退款' }).click();
+    await expect(alertBox(page).locator('.alert-title')).toHaveText('取消退款');
+    await expect(page.locator('.refund-page')).toHaveCount(0);
+    await expect.poll(() => stackDepth(page)).toBe(2);
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * The refund amount is typed on a decimal keypad and checked before "提交申请" sends anything: a
  * positive amount of at most two decimals, no larger than the order's total. Any other amount,
- * an empty one included, used to be sent as it stood.
+ * an empty one included, used to be sent as it stood. It is read as people type it: blanks around
+ * it and full-width digits used to be refused, and the refusal of too large an amount did not say
+ * what the limit was.
  */
 
 import { expect, test, type Page } from './support/test';
@@ -27,18 +29,25 @@ test('only a positive amount of at most two decimals, within the order total, is
   await expect(refundPage(page)).toBeVisible();
   await expect(moneyField(page)).toHaveAttribute('inputmode', 'decimal');
 
-  const refused = ['', '0', '0.00', '-1', '1.234', '.5', '5.', '1e2', ' 5', '五元', yuan(total + 1)];
-  for (const typed of refused) {
-    await moneyField(page).fill(typed);
+  const wrong = '请输入正确的退款金额';
+  const refused = [
+    ['', '请输入退款金额'],
+    ...['0', '0.00', '-1', '1.234', '.5', '1e2', '五元'].map((typed) => [typed, wrong]),
+    [yuan(total + 1), `退款金额不能超过￥${yuan(total)}`],
+  ];
+  for (const [typed, message] of refused) {
+    await moneyField(page).fill(typed!);
     await clearToast(page);
     await submitButton(page).click();
-    await expectToast(page, '请输入正确的退款金额');
+    await expectToast(page, message!);
   }
 
-  // The whole total, written as briefly as it reads ("139.7"), goes out as typed; once it has
-  // landed, the refused amounts above are seen never to have reached the server.
+  // The whole total, written as briefly as it reads ("139.7"), in full-width digits between blanks,
+  // goes out as the plain amount; once it has landed, the refused amounts above are seen never to
+  // have reached the server.
   const brief = String(total / 100);
-  await moneyField(page).fill(brief);
+  const fullWidth = brief.replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d)));
+  await moneyField(page).fill(`　${fullWidth} `);
   await clearToast(page);
   await submitButton(page).click();
   const forms = await expectForms(request, 'order/refund');

@@ -1,6 +1,6 @@
 // Orders changed by an action (a cancellation, a receipt, a refund application or its withdrawal),
-// told to the screens that list orders, so a list holding a changed order reloads it when it is
-// next shown instead of showing its old status and buttons.
+// told to the screens that list orders, so their lists reload when next shown instead of showing
+// the order under its old status, or not at all on the status it has moved to.
 
 type Listener = (orderId: string) => void;
 

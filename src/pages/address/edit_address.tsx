@@ -69,6 +69,8 @@ export function EditAddress({ address }: { address?: AddressModel }) {
   /** From the tap on the region row until the map picker is on screen. */
   const picking = useBusy();
   const live = useLive();
+  /** Counts the places picked: a parse whose place has been picked over changes nothing. */
+  const picks = useRef(0);
 
   const lookUpHistory = (named: { name?: string; phone?: string }, store: (list: unknown[]) => void) => {
     void Api.history(named).then((reply) => {
@@ -102,8 +104,9 @@ export function EditAddress({ address }: { address?: AddressModel }) {
   const takePlace = async (place: unknown) => {
     if (!isMap(place) || !live.current) return;
     const picked = place as PlaceRecord;
+    const pick = ++picks.current;
     const parsed = await Api.parseAddress(parseTextOf(picked));
-    if (!parsed || !live.current) return;
+    if (!parsed || !live.current || pick !== picks.current) return;
     // A keyword-search place names no region: the names then come from the server's reading, so
     // the row and the cards show the region the ids stand for.
     model.province = text(picked.province) || (parsed.province ?? '');

@@ -90,7 +90,8 @@ export function ExpressPage({ product }: { product: JsonMap }) {
           <div className="express-card express-info">
             <div className="express-line">物流公司：{textOf(product.express_name)}</div>
             <div className="express-line express-number" role="button" aria-label="复制快递单号" onClick={() => void copyNumber()}>
-              快递单号：{number}
+              <span className="express-label">快递单号：</span>
+              <span className="express-no">{number}</span>
               <IonIcon icon={copyOutline} className="express-copy" aria-hidden="true" />
             </div>
           </div>

@@ -3,9 +3,10 @@
 // status allows (apply for a refund, withdraw a pending one, confirm receipt).
 //
 // Whatever it was opened with, the page loads the order anew by its id and shows only that reply;
-// a failed load, also a reload after an action, closes the page. The footer waits for the reply:
-// the opening map may be a refund-list row whose "status" is the refund's, and an action needs the
-// loaded order.
+// a failed load, also a reload after an action, closes the page. Until the reply the footer follows
+// the opening map's status; an action needs the loaded order, so a tap before the reply waits for
+// it (the button shows busy) and then acts only if the loaded order still offers that action (the
+// opening map may be a refund-list row, whose "status" is the refund's).
 
 import { IonIcon } from '@ionic/react';
 import { IonContent } from '../../widget/ionic';
@@ -190,12 +191,30 @@ function OrderInfo({ order, status }: { order: OrderRecord; status: number | und
   );
 }
 
+type FooterAction = 'withdraw' | 'refund' | 'confirm';
+
+/** The footer's actions for an order of `status` with the refund applications `refunds`. */
+function footerActions(status: number | undefined, refunds: readonly RefundRecord[]): FooterAction[] {
+  if (status !== OrderStatus.awaitingShipment && status !== OrderStatus.shipped) return [];
+  const pending = refunds.some((r) => statusOf(r.status) === RefundStatus.pending);
+  const actions: FooterAction[] = [pending ? 'withdraw' : 'refund'];
+  if (status === OrderStatus.shipped) actions.push('confirm');
+  return actions;
+}
+
 export function OrderDetail({ order: opening }: { order: OrderRecord }) {
   const page = usePage();
   const [status, setStatus] = useState<number | undefined>(() => statusOf(opening.status) ?? 0);
   const [deliverStatus, setDeliverStatus] = useState<number | undefined>(() => intOf(opening.deliver_status) ?? 0);
   const [loaded, setLoaded] = useState<Loaded | undefined>();
   const alive = useRef(true);
+  /** The last reply read, and the wait of the footer taps made before the first one. */
+  const latest = useRef<Loaded | undefined>(undefined);
+  const [firstLoad] = useState(() => {
+    let resolve!: (loaded: Loaded) => void;
+    const promise = new Promise<Loaded>((r) => (resolve = r));
+    return { promise, resolve };
+  });
 
   const getData = useCallback(async (): Promise<void> => {
     const reply = await Api.orderDetail(shownAsSent(opening.id));
@@ -209,7 +228,9 @@ export function OrderDetail({ order: opening }: { order: OrderRecord }) {
     const order = data.order as OrderRecord;
     setStatus(statusOf(order.status));
     setDeliverStatus(intOf(order.deliver_status));
-    setLoaded({ order, products: mapsOf(data.products), refunds: mapsOf(data.refunds) });
+    latest.current = { order, products: mapsOf(data.products), refunds: mapsOf(data.refunds) };
+    setLoaded(latest.current);
+    firstLoad.resolve(latest.current);
     // page is the handle of this page for its whole life.
   }, [opening]); // eslint-disable-line react-hooks/exhaustive-deps
 
@@ -228,29 +249,31 @@ export function OrderDetail({ order: opening }: { order: OrderRecord }) {
       void getData();
     },
   };
-  const footer: ReactElement[] = [];
-  if (loaded && (status === OrderStatus.awaitingShipment || status === OrderStatus.shipped)) {
-    const pending = loaded.refunds.some((r) => statusOf(r.status) === RefundStatus.pending);
-    footer.push(
-      pending ? (
-        <PillButton key="withdraw" text="取消退款" tone="orange" onClick={() => withdrawRefund(loaded.order, actionOptions)} />
-      ) : (
-        <PillButton
-          key="refund"
-          text="申请退款"
-          tone="red"
-          onClick={() =>
-            openRefund(loaded.order, () => {
-              if (alive.current) void getData();
-            })
-          }
-        />
-      ),
-    );
-    if (status === OrderStatus.shipped) {
-      footer.push(<PillButton key="confirm" text="确认收货" tone="solidRed" onClick={() => confirmReceipt(loaded.order, actionOptions)} />);
+  /** Runs footer action `action` on the loaded order, once it is loaded and while it still offers it. */
+  const act = async (action: FooterAction): Promise<void> => {
+    const current = latest.current ?? (await firstLoad.promise);
+    if (!alive.current || !footerActions(statusOf(current.order.status), current.refunds).includes(action)) return;
+    switch (action) {
+      case 'withdraw':
+        return withdrawRefund(current.order, actionOptions);
+      case 'confirm':
+        return confirmReceipt(current.order, actionOptions);
+      case 'refund':
+        return openRefund(current.order, () => {
+          if (alive.current) void getData();
+        });
     }
-  }
+  };
+  const footer: ReactElement[] = footerActions(status, loaded?.refunds ?? []).map((action) => {
+    switch (action) {
+      case 'withdraw':
+        return <PillButton key={action} text="取消退款" tone="orange" onClick={() => act(action)} />;
+      case 'refund':
+        return <PillButton key={action} text="申请退款" tone="red" onClick={() => act(action)} />;
+      case 'confirm':
+        return <PillButton key={action} text="确认收货" tone="solidRed" onClick={() => act(action)} />;
+    }
+  });
 
   const unpaid = status === OrderStatus.awaitingPayment || status === OrderStatus.cancelled;
   return (

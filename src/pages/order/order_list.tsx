@@ -68,9 +68,6 @@ async function openSearch(): Promise<void> {
   await navigator.push(() => <SearchOrder />).shown;
 }
 
-/** Whether `rows` hold the order `orderId`. */
-const holds = (rows: readonly OrderRecord[], orderId: string) => rows.some((row) => isMap(row) && shownAsSent(row.id) === orderId);
-
 export function OrderList({ index, status }: { index: number; status?: number }) {
   const page = usePage();
   const opening = ORDER_TABS[index] ? index : 0;
@@ -98,13 +95,15 @@ export function OrderList({ index, status }: { index: number; status?: number })
   tabRef.current = tab;
 
   /**
-   * Tabs holding an order that an action has changed since they loaded: each reloads when it is
-   * next shown, so no tab keeps showing the old status and its buttons.
+   * Tabs to reload when next shown, because an action has changed an order since they loaded. Every
+   * tab is marked, not only those holding the order: a cancelled order belongs on "已取消" and a
+   * received one on "已完成", which loaded before the change and do not hold it yet. A tab never
+   * loaded is empty and loads when selected anyway.
    */
   const stale = useRef(new Set<number>());
-  const markStale = useCallback((orderId: string, except?: number) => {
-    listsRef.current.forEach((list, i) => {
-      if (i !== except && holds(list.items, orderId)) stale.current.add(i);
+  const markStale = useCallback((except?: number) => {
+    ORDER_TABS.forEach((_, i) => {
+      if (i !== except) stale.current.add(i);
     });
   }, []);
   /** Reloads tab `at`, now on screen, when an action has changed one of its orders. */
@@ -120,7 +119,7 @@ export function OrderList({ index, status }: { index: number; status?: number })
     alive.current = true;
     void listsRef.current[opening]!.reload();
     // Changes made on the pages opened from here (the detail, the refund application, the search).
-    const stopListening = onOrderChanged((orderId) => markStale(orderId));
+    const stopListening = onOrderChanged(() => markStale());
     return () => {
       alive.current = false;
       stopListening();
@@ -141,9 +140,9 @@ export function OrderList({ index, status }: { index: number; status?: number })
         const options = (change: Partial<OrderRecord>) => ({
           alive: () => alive.current,
           done: () => {
-            // The card changes in place; the other tabs that list the order reload when shown.
+            // The card changes in place; every other tab reloads when shown.
             changeRow(tabIndex, order, change);
-            markStale(shownAsSent(order.id), tabIndex);
+            markStale(tabIndex);
           },
         });
         switch (statusOf(order.status)) {

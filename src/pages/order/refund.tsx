@@ -1,8 +1,9 @@
 // The refund application ("申请退款"): the amount (the order total to start with), a reason and up
 // to three photos, each compressed to JPEG and uploaded as soon as it is picked; "提交申请" sends
 // the application and closes the page. The opener reloads when the page closes. The amount is
-// typed on a decimal keypad and sent only when it is a positive amount of at most two decimals and
-// no more than the order's total.
+// typed on a decimal keypad and sent only when it reads as a positive amount of at most two
+// decimals and no more than the order's total (refund_amount.ts); it is sent as read, so " １２. "
+// goes out as "12".
 //
 // Only one photo is on its way at a time: the add tile ignores taps from the sheet until the
 // upload's reply, so the three-photo limit holds. "提交申请" ignores taps while its request is under
@@ -28,7 +29,7 @@ import { CupertinoExtendedImage } from '../../widget/cupertino_image';
 import { dismissKeyboardOnTap } from '../../widget/dismiss_keyboard';
 import { IonContent, IonFooter, IonInput, IonTextarea } from '../../widget/ionic';
 import { NavigationBar } from '../../widget/navigation_bar';
-import { validRefundAmount } from './refund_amount';
+import { readRefundAmount } from './refund_amount';
 import './refund.css';
 
 type OrderRecord = Record<string, unknown>;
@@ -112,11 +113,12 @@ export function RefundPage({ order }: { order: OrderRecord }) {
   };
 
   const submitRefund = async () => {
-    if (!validRefundAmount(money, order.total_price)) return void Util.toast('请输入正确的退款金额');
+    const amount = readRefundAmount(money, order.total_price);
+    if ('problem' in amount) return void Util.toast(amount.problem);
     const orderId = wholeOf(order.id);
     // An order it cannot name gets no application for the order "NaN".
     if (orderId === undefined) return void Util.toast('数据有误');
-    const reply = await Api.refund(orderId, money, reason, photos);
+    const reply = await Api.refund(orderId, amount.text, reason, photos);
     if (reply?.code === 1) orderChanged(order.id);
     if (!reply || !alive.current) return;
     void Util.toast(replyMessage(reply));
