@@ -29,10 +29,23 @@ export class UploadFile {
 export type FormValue = string | number | UploadFile | null | undefined;
 export type FormData_ = Map<string, FormValue>;
 
-/** The reply's "msg" as the text a screen shows in a toast or an alert. */
-export function replyMessage(reply: ReplyEnvelope): string {
-  const { msg } = reply;
-  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
+/** What a refusal reads when the server gave no text to show. */
+export const FAILURE_TEXT = '操作失败';
+
+/**
+ * `value` when it is a text with something to read in it, else `fallback`: a refusal never shows
+ * as an empty box, "undefined" or "[object Object]".
+ */
+export function readableText(value: unknown, fallback = FAILURE_TEXT): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
+}
+
+/**
+ * The reply's "msg" as the text a screen shows in a toast or an alert; `fallback` (a screen's own
+ * failure wording) when the reply has none, an empty one, or one that is not a text.
+ */
+export function replyMessage(reply: { msg?: unknown } | { code: unknown } | undefined, fallback = FAILURE_TEXT): string {
+  return readableText(reply !== undefined && 'msg' in reply ? reply.msg : undefined, fallback);
 }
 
 function failureReply(): ReplyEnvelope<null> {
@@ -114,9 +127,12 @@ export class Util {
     }
   }
 
-  /** Shows `msg` centred for 2 seconds, replacing any toast on screen. */
+  /**
+   * Shows `msg` centred for 2 seconds, replacing any toast on screen; a text with nothing to read
+   * shows the failure text instead of an empty box.
+   */
   static async toast(msg: string): Promise<void> {
-    showToast(msg);
+    showToast(readableText(msg));
   }
 
   /** The flash-sale countdown's split of `ms` into hours, minutes, seconds and hundredths. */
