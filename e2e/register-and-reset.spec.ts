@@ -159,8 +159,8 @@ test.describe('SMS code', () => {
     expect(await formsFor(request, 'base/sendCode')).toHaveLength(1);
   });
 
-  /** Two requests sent before the first reply both succeed: still one timer, one step a second. */
-  test('a second successful reply restarts the one countdown', async ({ page, request }) => {
+  /** A tap while the code request is under way sends nothing: one request, one countdown. */
+  test('taps while the code request is under way send nothing; its reply starts the one countdown', async ({ page, request }) => {
     await page.clock.install();
     await countIntervals(page);
     await openSmsPage(page, '注册账号', '13900139000');
@@ -168,15 +168,16 @@ test.describe('SMS code', () => {
     await scriptReply(request, { path: 'base/sendCode', body: { code: 1, msg: 'ok', data: null }, hold: 'first' });
 
     await codeButton(page).click();
-    await codeButton(page).click();
-    await expectForms(request, 'base/sendCode', 2);
-    await expect(codeButton(page)).toHaveText('59秒后重试');
-    await page.clock.runFor(3000);
-    await expect(codeButton(page)).toHaveText('56秒后重试');
-    // the held first reply arrives during the countdown and restarts it
+    await expectForms(request, 'base/sendCode', 1);
+    await expect(codeButton(page)).toHaveAttribute('aria-busy', 'true');
+    // Forced: the busy button says it is disabled, and Playwright would wait for it to be enabled.
+    await codeButton(page).click({ force: true });
+    expect(await requestsSent(page, 'base/sendCode')).toBe(1);
     await releaseReply(request, 'first');
     await expect(codeButton(page)).toHaveText('59秒后重试');
+    await expect(codeButton(page)).toHaveAttribute('aria-busy', 'false');
     expect(await liveIntervals(page)).toBe(1);
+    expect(await formsFor(request, 'base/sendCode')).toHaveLength(1);
     await page.clock.runFor(1000);
     await expect(codeButton(page)).toHaveText('58秒后重试');
   });

@@ -1,7 +1,7 @@
 /**
  * The settings list: WeChat binding through the stand-in SDK (not installed, cancelled, an error code,
  * a response of another kind first, a forged state, a refused binding, success and unbinding), the
- * picture cache, and logout leaving only the login page with no stored token.
+ * picture cache, and logout leaving only the login page with no stored token and no push alias.
  */
 
 import { expect, test, type Page } from './support/test';
@@ -150,8 +150,12 @@ test('clearing the cache reports "已清空", or "清除失败" when the store f
   await expectToast(page, '清除失败');
 });
 
-test('logout leaves only the login page and no stored token', async ({ page, request }) => {
-  await openSignedIn(page, request);
+test('logout leaves only the login page, no stored token and no push alias', async ({ page, request }) => {
+  const token = await openSignedIn(page, request);
+  const pushAlias = () => page.evaluate(() => (window as any).__brindo.push.alias as string | undefined);
+  const deletions = () => page.evaluate(() => ((window as any).__brindo.push.calls as { op: string }[]).filter((c) => c.op === 'deleteAlias').length);
+  await expect.poll(pushAlias).toBe(token);
+  expect(await deletions()).toBe(0);
   await openSettings(page);
   await settingRow(page, '退出登录').click();
   await expect(alertBox(page)).toContainText('确定退出登录？');
@@ -160,4 +164,7 @@ test('logout leaves only the login page and no stored token', async ({ page, req
   await expect(alertBox(page)).toHaveCount(0);
   await expect.poll(() => stackDepth(page)).toBe(1);
   await expect.poll(() => storedValue(page, TOKEN_STORAGE)).toBeNull();
+  // The device must stop receiving this account's notifications.
+  await expect.poll(deletions).toBe(1);
+  expect(await pushAlias()).toBeUndefined();
 });

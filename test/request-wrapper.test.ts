@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../src/model/user_model';
 import { memoryStore, usePreferenceStore, type KeyValueStore } from '../src/platform/preferences';
-import { Util, type FormData_, type FormValue } from '../src/util/function';
+import { REQUEST_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, UploadFile, Util, type FormData_, type FormValue } from '../src/util/function';
 import {
   fakeShell,
   json,
@@ -201,5 +201,35 @@ describe('code 403', () => {
     expect(shell.routes).toEqual([]);
     expect(UserModel._token).toBe(TOKEN);
     expect(store.data.get('token')).toBe(TOKEN);
+  });
+});
+
+describe('a server that never answers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const file = () => new UploadFile(new Blob([new Uint8Array(64)]), 'image.jpg');
+  it.each([
+    { name: 'no reply at all, a form of text fields', hang: 'reply', data: form(['id', 5]), limit: REQUEST_TIME_LIMIT_MS },
+    { name: 'headers sent, the body never ends', hang: 'body', data: form(['id', 5]), limit: REQUEST_TIME_LIMIT_MS },
+    { name: 'no reply at all, a form with a file', hang: 'reply', data: form(['file', file()]), limit: UPLOAD_TIME_LIMIT_MS },
+  ] as const)('ends as {code 0, "网络错误", null} exactly at its limit: $name', async ({ hang, data, limit }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.respond({ ...json(OK_REPLY), hang });
+    const arrived = server.nextRequest();
+    let outcome: unknown = 'pending';
+    void Util.post('cart/add', { data }).then((reply) => (outcome = reply));
+    await arrived;
+
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(outcome).toEqual(FAILURE));
+    expect(consoleError).toHaveBeenLastCalledWith('请求出错:cart/add');
+  });
+
+  it('a reply within the limit leaves no timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await expect(Util.post('cart/add')).resolves.toEqual(OK_REPLY);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

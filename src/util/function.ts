@@ -29,11 +29,29 @@ export class UploadFile {
 export type FormValue = string | number | UploadFile | null | undefined;
 export type FormData_ = Map<string, FormValue>;
 
-/** The reply's "msg" as the text a screen shows in a toast or an alert. */
-export function replyMessage(reply: ReplyEnvelope): string {
-  const { msg } = reply;
-  return typeof msg === 'string' ? msg : msg === undefined || msg === null ? '' : String(msg);
+/** What a refusal reads when the server gave no text to show. */
+export const FAILURE_TEXT = '操作失败';
+
+/**
+ * `value` when it is a text with something to read in it, else `fallback`: a refusal never shows
+ * as an empty box, "undefined" or "[object Object]".
+ */
+export function readableText(value: unknown, fallback = FAILURE_TEXT): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : fallback;
 }
+
+/**
+ * The reply's "msg" as the text a screen shows in a toast or an alert; `fallback` (a screen's own
+ * failure wording) when the reply has none, an empty one, or one that is not a text.
+ */
+export function replyMessage(reply: { msg?: unknown } | { code: unknown } | undefined, fallback = FAILURE_TEXT): string {
+  return readableText(reply !== undefined && 'msg' in reply ? reply.msg : undefined, fallback);
+}
+
+/** How long a request may go unanswered before it ends as the network failure. */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+/** The same for a form that carries a file: a photo on a slow mobile link takes longer. */
+export const UPLOAD_TIME_LIMIT_MS = 60_000;
 
 function failureReply(): ReplyEnvelope<null> {
   return { code: 0, msg: '网络错误', data: null };
@@ -60,35 +78,52 @@ export class Util {
   /**
    * Posts a multipart form to `api/<url>`. Completes with the reply envelope, the local failure
    * reply, or (after sending the user to the login page on code 403) with no reply. Never rejects.
+   * A reply not read in full within the time limit (longer for a file) ends as the failure reply.
    */
   static async post(
     url: string,
     { data, login = true }: { data?: FormData_; login?: boolean } = {},
   ): Promise<ReplyEnvelope | undefined> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const fields: FormData_ = data ?? new Map();
       // Reassigning the key keeps its place; a new key goes last, after the endpoint's own fields.
       fields.set('token', UserModel._token);
 
       const form = new FormData();
+      let carriesFile = false;
       for (const [name, value] of fields) {
         if (value === undefined || value === null) continue;
         if (value instanceof UploadFile) {
+          carriesFile = true;
           form.append(name, new File([value.bytes], value.filename, { type: value.contentType }));
         } else {
           form.append(name, String(value));
         }
       }
 
-      const response = await fetch(`${Util.baseUrl}api/${url}`, {
-        method: 'POST',
-        headers: { 'x-requested-with': 'XMLHttpRequest' },
-        body: form,
+      const limit = carriesFile ? UPLOAD_TIME_LIMIT_MS : REQUEST_TIME_LIMIT_MS;
+      // The limit covers the whole exchange, body included: a reply that stalls half-way ends too.
+      const timedOut = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => {
+          abort.abort();
+          reject(new Error(`no reply within ${limit} ms`));
+        }, limit);
       });
-      if (response.status < 200 || response.status > 299) {
-        throw new Error(`HTTP ${response.status}`);
-      }
-      const text = await response.text();
+      const exchange = async () => {
+        const response = await fetch(`${Util.baseUrl}api/${url}`, {
+          method: 'POST',
+          headers: { 'x-requested-with': 'XMLHttpRequest' },
+          body: form,
+          signal: abort.signal,
+        });
+        if (response.status < 200 || response.status > 299) {
+          throw new Error(`HTTP ${response.status}`);
+        }
+        return { response, text: await response.text() };
+      };
+      const { response, text } = await Promise.race([exchange(), timedOut]);
       const isJson = /\bjson\b/i.test(response.headers.get('content-type') ?? '');
       const body: unknown = isJson && text !== '' ? JSON.parse(text) : text;
       if (!isMap(body)) throw new Error('reply is not a JSON object');
@@ -111,12 +146,17 @@ export class Util {
       console.error(error instanceof Error ? error.message : String(error));
       console.error(`请求出错:${url}`);
       return failureReply();
+    } finally {
+      clearTimeout(timer);
     }
   }
 
-  /** Shows `msg` centred for 2 seconds, replacing any toast on screen. */
+  /**
+   * Shows `msg` centred for 2 seconds, replacing any toast on screen; a text with nothing to read
+   * shows the failure text instead of an empty box.
+   */
   static async toast(msg: string): Promise<void> {
-    showToast(msg);
+    showToast(readableText(msg));
   }
 
   /** The flash-sale countdown's split of `ms` into hours, minutes, seconds and hundredths. */

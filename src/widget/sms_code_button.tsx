@@ -2,10 +2,12 @@
 // a code (registration, password reset, the phone change and the trade password). It owns its one
 // timer: a second successful send restarts it instead of starting another, and it stops with the
 // page, so no tick ever runs for a page that is gone. A reply after the page was left changes
-// nothing: no toast, no timer.
+// nothing: no toast, no timer. While a request is under way further taps send nothing: each one
+// would text the user another code.
 
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { Api } from '../util/api';
+import { useBusy } from '../util/busy';
 import { replyMessage, Util } from '../util/function';
 import { useLive } from '../util/live';
 import { keepKeyboardFocus } from './dismiss_keyboard';
@@ -32,6 +34,7 @@ export function SmsCodeButton({ refusal, phone, className, style }: SmsCodeButto
   // The count the handlers read: a tap may run from a render older than the last tick.
   const secondsNow = useRef(COUNTDOWN_IDLE);
   const live = useLive();
+  const sending = useBusy();
 
   const stopTimer = () => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -62,7 +65,7 @@ export function SmsCodeButton({ refusal, phone, className, style }: SmsCodeButto
     timer.current = setInterval(tick, 1000);
   };
 
-  const requestCode = () => {
+  const requestCode = async () => {
     if (secondsNow.current < COUNTDOWN_IDLE) {
       void Util.toast(`${secondsNow.current}秒后重试`);
       return;
@@ -72,15 +75,14 @@ export function SmsCodeButton({ refusal, phone, className, style }: SmsCodeButto
       void Util.toast(refused);
       return;
     }
-    void Api.sendSmsCode(phone()).then((reply) => {
-      if (reply === undefined || !live.current) return;
-      if (reply.code === 1) {
-        void Util.toast('验证码发送成功');
-        startCountdown();
-      } else {
-        void Util.toast(replyMessage(reply));
-      }
-    });
+    const reply = await Api.sendSmsCode(phone());
+    if (reply === undefined || !live.current) return;
+    if (reply.code === 1) {
+      void Util.toast('验证码发送成功');
+      startCountdown();
+    } else {
+      void Util.toast(replyMessage(reply));
+    }
   };
 
   return (
@@ -88,8 +90,11 @@ export function SmsCodeButton({ refusal, phone, className, style }: SmsCodeButto
       type="button"
       className={['sms-code-button', className].filter(Boolean).join(' ')}
       style={style}
+      // Not disabled: a disabled button would take the keyboard's focus from the field.
+      aria-disabled={sending.busy}
+      aria-busy={sending.busy}
       onMouseDown={keepKeyboardFocus}
-      onClick={requestCode}
+      onClick={() => void sending.run(requestCode)}
     >
       {seconds === COUNTDOWN_IDLE ? '获取验证码' : `${seconds}秒后重试`}
     </button>

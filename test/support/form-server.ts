@@ -27,6 +27,11 @@ export interface ScriptedReply {
   /** null sends no content-type header at all. */
   contentType?: string | null;
   body?: string;
+  /**
+   * A server that never finishes: 'reply' sends nothing back at all, 'body' sends the status, the
+   * headers and the start of the body, then nothing more.
+   */
+  hang?: 'reply' | 'body';
 }
 
 export type Responder = (request: Received) => ScriptedReply;
@@ -37,6 +42,8 @@ export interface FormServer {
   received: Received[];
   /** The most recent request; fails the test when there was none. */
   last(): Received;
+  /** Resolves when the next request has arrived (its form read), without any timer. */
+  nextRequest(): Promise<Received>;
   /** Scripts every following reply (default: a JSON envelope with code 1). */
   respond(reply: ScriptedReply | Responder): void;
   close(): Promise<void>;
@@ -76,6 +83,7 @@ function parseForm(req: import('node:http').IncomingMessage): Promise<Part[]> {
 export async function startFormServer(): Promise<FormServer> {
   const received: Received[] = [];
   let responder: Responder = () => json(OK_REPLY);
+  let waiting: ((request: Received) => void)[] = [];
 
   const server = createServer(async (req, res) => {
     const request: Received = {
@@ -86,10 +94,18 @@ export async function startFormServer(): Promise<FormServer> {
     };
     received.push(request);
     const reply = responder(request);
+    const woken = waiting;
+    waiting = [];
+    woken.forEach((wake) => wake(request));
+    if (reply.hang === 'reply') return;
     const headers: Record<string, string> = {};
     const contentType = reply.contentType === undefined ? 'application/json' : reply.contentType;
     if (contentType !== null) headers['content-type'] = contentType;
     res.writeHead(reply.status ?? 200, headers);
+    if (reply.hang === 'body') {
+      res.write((reply.body ?? '').slice(0, 1));
+      return;
+    }
     res.end(reply.body ?? '');
   });
 
@@ -103,6 +119,9 @@ export async function startFormServer(): Promise<FormServer> {
       const request = received.at(-1);
       if (!request) throw new Error('the server received no request');
       return request;
+    },
+    nextRequest() {
+      return new Promise((resolve) => waiting.push(resolve));
     },
     respond(reply) {
       responder = typeof reply === 'function' ? reply : () => reply;

@@ -5,14 +5,16 @@ import { IonContent } from '../../widget/ionic';
 import { useEffect, useState } from 'react';
 import { config } from '../../config';
 import { appInfo, type AppInfo } from '../../platform/app_info';
-import { showAlert } from '../../platform/dialogs';
-import { navigator, usePage } from '../../platform/navigator';
+import { usePage } from '../../platform/navigator';
+import { openPage } from '../../platform/open_page';
 import { openWebPage } from '../../platform/url_launcher';
 import { LICENSE_PATH, openAgreement, PRIVACY_PATH } from '../../util/agreement';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { isMap, replyMessage, Util } from '../../util/function';
 import { useLive } from '../../util/live';
 import { NavigationBar } from '../../widget/navigation_bar';
+import { showAlertOnce } from './alert_once';
 import { Separator, SettingRow } from './rows';
 
 const EMPTY: AppInfo = { name: '', version: '', build: '' };
@@ -29,8 +31,9 @@ export function updateNote(data: unknown): string {
 }
 
 /**
- * Asks the server whether a newer build exists and offers it. A reply after the about page was
- * left shows nothing: its alert would stand over whatever page is on screen then.
+ * Asks the server whether a newer build exists and offers it; ends when the offer has closed. A
+ * reply after the about page was left shows nothing: its alert would stand over whatever page is
+ * on screen then.
  */
 async function checkUpdate(build: string, live: { readonly current: boolean }): Promise<void> {
   const reply = await Api.update(build);
@@ -41,7 +44,7 @@ async function checkUpdate(build: string, live: { readonly current: boolean }): 
   }
   const data = isMap(reply.data) ? reply.data : {};
   const url = typeof data.url === 'string' ? data.url : '';
-  void showAlert({
+  await showAlertOnce({
     title: '版本更新',
     message: updateNote(data),
     // Keeps the note's line breaks.
@@ -66,10 +69,13 @@ export function AboutPage() {
     );
   }, [live]);
 
-  const openDelete = async () => {
-    const { Delete } = await import('./delete');
-    await navigator.push(() => <Delete />);
-  };
+  const checking = useBusy();
+
+  const openDelete = () =>
+    openPage(async () => {
+      const { Delete } = await import('./delete');
+      return () => <Delete />;
+    });
 
   return (
     <>
@@ -84,7 +90,7 @@ export function AboutPage() {
             <Separator />
             <SettingRow title="隐私政策" onTap={() => openAgreement(PRIVACY_PATH)} />
             <Separator />
-            <SettingRow title="检查更新" onTap={() => void checkUpdate(info.build, live)} />
+            <SettingRow title="检查更新" busy={checking.busy} onTap={() => void checking.run(() => checkUpdate(info.build, live))} />
           </div>
           <div className="about-foot">
             <div className="about-delete" role="button" onClick={() => void openDelete()}>

@@ -12,11 +12,13 @@ export interface SettingRowProps {
   /** Rows without a chevron (the centred logout row). */
   chevron?: boolean;
   className?: string;
+  /** The row's request is under way: it is drawn dimmed (its tap guard ignores taps meanwhile). */
+  busy?: boolean;
 }
 
-export function SettingRow({ title, value, onTap, chevron = true, className }: SettingRowProps) {
+export function SettingRow({ title, value, onTap, chevron = true, className, busy = false }: SettingRowProps) {
   return (
-    <div className={`setting-row ${className ?? ''}`} role="button" onClick={onTap}>
+    <div className={`setting-row ${className ?? ''}`} role="button" aria-busy={busy} aria-disabled={busy} onClick={onTap}>
       <span className="setting-row-title">{title}</span>
       {value !== undefined && <span className="setting-row-value">{value}</span>}
       {chevron && <span className="setting-chevron" aria-hidden="true" />}

@@ -10,11 +10,13 @@ import { navigator, usePage } from '../../platform/navigator';
 import { openPage } from '../../platform/open_page';
 import { WeChat, type WeChatResponse } from '../../platform/wechat';
 import { Api } from '../../util/api';
+import { useBusy } from '../../util/busy';
 import { isMap, replyMessage, Util } from '../../util/function';
 import { duPx } from '../../util/screen';
 import { CupertinoExtendedImage } from '../../widget/cupertino_image';
 import { NavigationBar } from '../../widget/navigation_bar';
 import { Avatar } from '../user/user';
+import { showAlertOnce } from './alert_once';
 import { Gap, Separator, SettingRow } from './rows';
 
 /** The "data" of "user/setting": the bound WeChat account, if any. */
@@ -55,6 +57,8 @@ export function SettingPage() {
   dataRef.current = data;
   const installedRef = useRef(weChatInstalled);
   installedRef.current = weChatInstalled;
+  // One alert at a time: a row's alert, and the unbinding it starts, hold every alert row.
+  const alerting = useBusy();
 
   const getData = useCallback(async () => {
     const reply = await Api.setting();
@@ -129,54 +133,55 @@ export function SettingPage() {
     // Inert until the first reply says whether an account is bound.
     if (current === undefined) return;
     const bound = isMap(current.wechat);
-    void showAlert({
-      title: bound ? '解除绑定' : '绑定微信',
-      message: bound ? '您已绑定微信' : '您尚未绑定微信',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        bound
-          ? { text: '解除绑定', role: 'destructive', handler: () => void unbind() }
-          : { text: '绑定微信', role: 'destructive', handler: bind },
-      ],
-    });
+    void alerting.run(() =>
+      showAlertOnce({
+        title: bound ? '解除绑定' : '绑定微信',
+        message: bound ? '您已绑定微信' : '您尚未绑定微信',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          bound
+            ? { text: '解除绑定', role: 'destructive', handler: unbind }
+            : { text: '绑定微信', role: 'destructive', handler: bind },
+        ],
+      }),
+    );
   };
 
-  const onClearCache = () => {
-    void showAlert({
-      title: '清除缓存',
-      message: '部分关键软件缓存无法清空，缓存清空后图片需要重新加载',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '清除',
-          role: 'destructive',
-          handler: () =>
-            void (async () => {
-              const cleared = await ImageCache.clear(1000);
-              void Util.toast(cleared ? '已清空' : '清除失败');
-              await readCacheSize();
-            })(),
-        },
-      ],
-    });
+  const clearCache = async () => {
+    const cleared = await ImageCache.clear(1000);
+    void Util.toast(cleared ? '已清空' : '清除失败');
+    await readCacheSize();
   };
 
-  const onLogout = () => {
-    void showAlert({
-      title: '确定退出登录？',
-      buttons: [
-        { text: '取消', role: 'cancel' },
-        {
-          text: '确定',
-          role: 'destructive',
-          handler: () => {
-            void UserModel.setToken(undefined);
-            navigator.replaceAll('/loginPage');
+  const onClearCache = () =>
+    void alerting.run(() =>
+      showAlertOnce({
+        title: '清除缓存',
+        message: '部分关键软件缓存无法清空，缓存清空后图片需要重新加载',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          { text: '清除', role: 'destructive', handler: clearCache },
+        ],
+      }),
+    );
+
+  const onLogout = () =>
+    void alerting.run(() =>
+      showAlertOnce({
+        title: '确定退出登录？',
+        buttons: [
+          { text: '取消', role: 'cancel' },
+          {
+            text: '确定',
+            role: 'destructive',
+            handler: () => {
+              void UserModel.setToken(undefined);
+              navigator.replaceAll('/loginPage');
+            },
           },
-        },
-      ],
-    });
-  };
+        ],
+      }),
+    );
 
   const openBasic = () =>
     openPage(async () => {
