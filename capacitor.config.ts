@@ -17,10 +17,6 @@ const config: CapacitorConfig = {
   },
   cordova: {
     preferences: {
-      // cordova-plugin-alipay-v2: the Alipay application id. Its iOS side reads it as "alipayid",
-      // a preference its plugin.xml would write into config.xml, which Capacitor does not do.
-      APP_ID: setting('VITE_ALIPAY_APP_ID'),
-      alipayid: setting('VITE_ALIPAY_APP_ID'),
       // jpush-phonegap-plugin: the JPush application key and channel.
       APP_KEY: setting('VITE_JPUSH_APP_KEY'),
       CHANNEL: setting('VITE_JPUSH_CHANNEL', 'developer-default'),

@@ -103,10 +103,6 @@ describe('cap sync on a clean clone', () => {
       Channel: SETTINGS.VITE_JPUSH_CHANNEL,
       IsProduction: true,
     });
-    for (const config of ['android/app/src/main/res/xml/config.xml', 'ios/App/App/config.xml']) {
-      expect(read(config)).toContain(`<preference name="APP_ID" value="${SETTINGS.VITE_ALIPAY_APP_ID}" />`);
-    }
-    expect(read('ios/App/App/config.xml')).toContain(`<preference name="alipayid" value="${SETTINGS.VITE_ALIPAY_APP_ID}" />`);
     expect(read('ios/App/App/Brindo.settings.xcconfig')).toMatch(
       new RegExp(`WECHAT_APP_ID = ${SETTINGS.VITE_WECHAT_APP_ID}\\nALIPAY_APP_ID = ${SETTINGS.VITE_ALIPAY_APP_ID}\\nWECHAT_UNIVERSAL_LINK_HOST = shop.example.com\\n`),
     );
@@ -136,12 +132,12 @@ describe('the Android project', () => {
   it('builds the plugins of the five services', () => {
     const settings = readFileSync(join(repo, 'android/capacitor.settings.gradle'), 'utf8');
     for (const project of [':capgo-capacitor-wechat', ':capacitor-app-launcher', ':capacitor-native-settings']) expect(settings).toContain(`include '${project}'`);
-    expect(readFileSync(join(repo, 'android/app/capacitor.build.gradle'), 'utf8')).toContain('cordova-plugin-alipay-v2/src/android/alipay.gradle');
+    expect(readFileSync(join(repo, 'android/app/build.gradle'), 'utf8')).toMatch(/implementation "com\.alipay\.sdk:alipaysdk-android:[\d.]+"/);
     const classes = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { classpath: string }[]).map((p) => p.classpath);
     expect(classes).toEqual(expect.arrayContaining(['ee.forgr.plugin.capacitor_wechat.CapacitorWechatPlugin', 'com.capacitorjs.plugins.applauncher.AppLauncherPlugin']));
     expect(classes.some((c) => /nativesettings/i.test(c))).toBe(true);
     const features = tags(read('android/app/src/main/res/xml/config.xml'), 'feature').map((f) => f.name);
-    expect(features).toEqual(expect.arrayContaining(['alipay', 'JPushPlugin', 'Device']));
+    expect(features).toEqual(expect.arrayContaining(['JPushPlugin', 'Device']));
   });
 });
 
@@ -176,19 +172,19 @@ describe('the iOS project', () => {
 
   it('installs the plugins of the five services with CocoaPods', () => {
     const podfile = readFileSync(join(repo, 'ios/App/Podfile'), 'utf8');
-    for (const pod of ['CapgoCapacitorWechat', 'CapacitorAppLauncher', 'CapacitorNativeSettings', 'CordovaPlugins']) expect(podfile).toContain(`pod '${pod}'`);
+    for (const pod of ['CapgoCapacitorWechat', 'CapacitorAppLauncher', 'CapacitorNativeSettings', 'CordovaPlugins', 'AlipaySDK-iOS']) expect(podfile).toContain(`pod '${pod}'`);
     expect(readdirSync(join(copy, 'ios/capacitor-cordova-ios-plugins/sources'))).toEqual(
-      expect.arrayContaining(['CordovaPluginAlipayV2', 'CordovaPluginDevice', 'CordovaPluginJcore', 'JpushPhonegapPlugin']),
+      expect.arrayContaining(['CordovaPluginDevice', 'CordovaPluginJcore', 'JpushPhonegapPlugin']),
     );
-    expect(tags(read('ios/App/App/config.xml'), 'feature').map((f) => f.name)).toEqual(expect.arrayContaining(['alipay', 'JPushPlugin']));
+    expect(tags(read('ios/App/App/config.xml'), 'feature').map((f) => f.name)).toEqual(expect.arrayContaining(['JPushPlugin']));
   });
 });
 
 describe('the app', () => {
-  it('registers no plugin of its own: every phone service is a registry package', () => {
+  it('registers no plugin of its own but Alipay, for which the registry has none', () => {
     const sources = execFileSync('git', ['ls-files', 'src'], { cwd: repo, encoding: 'utf8' }).split('\n').filter((f) => /\.tsx?$/.test(f));
     const own = sources.filter((file) => /registerPlugin\s*[<(]/.test(readFileSync(join(repo, file), 'utf8')));
-    expect(own).toEqual([]);
+    expect(own).toEqual(['src/platform/alipay.ts']);
   });
 });
 

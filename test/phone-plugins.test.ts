@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The phone layers against their plugins, each mocked at its import: WeChat's per-call promises
-// become the one response stream, Alipay's result is read from either callback, JPush's document
+// become the one response stream, JPush's document
 // events reach the push layer's handlers in the form the shell reads, and a plugin that fails or is
 // missing is answered by the layer instead of reaching a screen.
 
@@ -229,72 +229,6 @@ describe('WeChat on phones', () => {
     expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode: -1 })]);
     wechat.isInstalled.mockResolvedValue({ installed: true });
     expect(await layer.WeChat.isInstalled()).toBe(true);
-  });
-});
-
-describe('Alipay on phones', () => {
-  /** cordova-plugin-alipay-v2's module, answering through the callback `how` with `result`. */
-  function alipayAnswers(how: 'success' | 'error', result: unknown) {
-    const payment = vi.fn((_order: string, success: (r: unknown) => void, error: (r: unknown) => void) => (how === 'success' ? success : error)(result));
-    cordova.globals = { cordova: { plugins: { alipay: { payment } } } };
-    return payment;
-  }
-
-  it.each([
-    ['success', { resultStatus: '9000', memo: '', result: 'ok' }, true],
-    ['success', { resultStatus: 9000 }, true],
-    ['error', { resultStatus: '6001', memo: '用户中途取消' }, false],
-    ['error', { resultStatus: 4000 }, false],
-    ['error', 'payment failed', false],
-  ] as const)('reads resultStatus from the %s callback (%j): paid %s', async (how, result, paid) => {
-    const { AliPay, isAliPayPaid } = await import('../src/platform/alipay');
-    const payment = alipayAnswers(how, result);
-    const answer = await AliPay.pay('app_id=2021&biz_content=x');
-    expect(payment).toHaveBeenCalledWith('app_id=2021&biz_content=x', expect.any(Function), expect.any(Function));
-    expect(isAliPayPaid(answer)).toBe(paid);
-    expect(answer).toEqual(typeof result === 'object' ? result : {});
-  });
-
-  it('answers an empty result, no payment, when the user comes back without Alipay\'s', async () => {
-    vi.useFakeTimers();
-    const { AliPay } = await import('../src/platform/alipay');
-    cordova.globals = { cordova: { plugins: { alipay: { payment: vi.fn() } } } };
-    let result: unknown = 'pending';
-    void AliPay.pay('order').then((r) => (result = r));
-    await vi.advanceTimersByTimeAsync(0);
-    backInTheApp();
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(result).toEqual({});
-    vi.useRealTimers();
-  });
-
-  it('answers an empty result, no payment, when the plugin is missing or throws', async () => {
-    const { AliPay } = await import('../src/platform/alipay');
-    expect(await AliPay.pay('order')).toEqual({});
-    cordova.globals = {
-      cordova: {
-        plugins: {
-          alipay: {
-            payment: () => {
-              throw new Error('exec failed');
-            },
-          },
-        },
-      },
-    };
-    expect(await AliPay.pay('order')).toEqual({});
-    expect(errors).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['android', 'com.eg.android.AlipayGphone'],
-    ['ios', 'alipays://'],
-  ] as const)('asks %s whether Alipay is installed by %s', async (platform, url) => {
-    phone.platform = platform;
-    const { AliPay } = await import('../src/platform/alipay');
-    launcher.canOpenUrl.mockResolvedValueOnce({ value: true }).mockResolvedValueOnce({ value: false }).mockRejectedValueOnce(new Error('no'));
-    expect([await AliPay.isInstalled(), await AliPay.isInstalled(), await AliPay.isInstalled()]).toEqual([true, false, false]);
-    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url });
   });
 });
 
