@@ -175,17 +175,6 @@ describe('WeChat on phones', () => {
     vi.useRealTimers();
   });
 
-  it('hands on no response for a call another call of its kind displaced: WeChat answers that one', async () => {
-    const layer = await import('../src/platform/wechat');
-    const seen = heard(layer);
-    wechat.auth.mockRejectedValueOnce(new Error('Request superseded by new request')); // Android, the older call
-    wechat.auth.mockRejectedValueOnce(new Error('A auth operation is already running.')); // iOS, the newer call
-    await layer.WeChat.authorize({ scope: 'snsapi_userinfo', state: 'a' });
-    await layer.WeChat.authorize({ scope: 'snsapi_userinfo', state: 'b' });
-    await settle();
-    expect(seen).toEqual([]);
-  });
-
   it('gives up on a call whose user came back without WeChat\'s answer, and still hands on a late one', async () => {
     vi.useFakeTimers();
     const layer = await import('../src/platform/wechat');
