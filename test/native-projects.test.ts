@@ -6,13 +6,10 @@
 // phone services need. Compiling the projects needs the Android SDK and Xcode, which this does not.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { repo, syncedCopy, type SyncedCopy } from './support/synced-copy';
 
 /** Made-up vendor settings, each recognisable wherever it lands. */
 const SETTINGS = {
@@ -23,36 +20,19 @@ const SETTINGS = {
   VITE_ALIPAY_APP_ID: '2021000000000001',
 };
 
-const committed = execFileSync('git', ['ls-files', '--', 'android', 'ios', 'scripts', 'package.json', 'capacitor.config.ts'], { cwd: repo, encoding: 'utf8' })
-  .split('\n')
-  .filter(Boolean);
-const committedNative = committed.filter((file) => /^(android|ios)\//.test(file));
-
 let copy: string;
-let sync: ReturnType<typeof spawnSync>;
+let committedNative: string[];
+let sync: SyncedCopy['sync'];
+let remove = () => {};
 const read = (path: string) => readFileSync(join(copy, path), 'utf8');
 
 beforeAll(() => {
-  copy = mkdtempSync(join(tmpdir(), 'brindo-native-'));
-  for (const file of committed) {
-    mkdirSync(dirname(join(copy, file)), { recursive: true });
-    cpSync(join(repo, file), join(copy, file));
-  }
-  symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  // The web build is not what is checked here: a stand-in page fills the web folder.
-  mkdirSync(join(copy, 'dist'));
-  writeFileSync(join(copy, 'dist', 'index.html'), '<!doctype html><title>Brindo</title>');
-  sync = spawnSync(process.execPath, ['scripts/cap.mjs', 'sync'], {
-    cwd: copy,
-    encoding: 'utf8',
-    env: { ...process.env, ...SETTINGS, CI: 'true' },
-    timeout: 240_000,
-  });
+  let committed: string[];
+  ({ dir: copy, committed, sync, remove } = syncedCopy(SETTINGS));
+  committedNative = committed.filter((file) => /^(android|ios)\//.test(file));
 }, 300_000);
 
-afterAll(() => {
-  if (copy) rmSync(copy, { recursive: true, force: true });
-});
+afterAll(() => remove());
 
 /** Files under `dir` of the copy, relative to it. */
 function filesUnder(dir: string): string[] {
