@@ -21,17 +21,15 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn() }));
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 
-type StateListener = (state: { isActive: boolean }) => void;
-const app = vi.hoisted(() => ({ resume: [] as StateListener[] }));
-vi.mock('@capacitor/app', () => ({
-  App: {
-    addListener: async (event: string, listener: StateListener) => {
-      if (event === 'appStateChange') app.resume.push(listener);
-      return { remove: async () => void app.resume.splice(app.resume.indexOf(listener), 1) };
-    },
+// The return-to-app watch (tested with the app state): here, whether the layer gives up through it
+// and ends it once Alipay has answered.
+const watch = vi.hoisted(() => ({ giveUp: undefined as (() => void) | undefined }));
+vi.mock('../src/platform/app_state', () => ({
+  giveUpOnReturn: (giveUp: () => void) => {
+    watch.giveUp = giveUp;
+    return () => (watch.giveUp = undefined);
   },
 }));
-const backInTheApp = () => [...app.resume].forEach((listener) => listener({ isActive: true }));
 
 let errors: ReturnType<typeof vi.spyOn>;
 
@@ -39,16 +37,13 @@ beforeEach(() => {
   vi.resetModules();
   phone.platform = 'android';
   phone.registered = [];
-  app.resume = [];
+  watch.giveUp = undefined;
   alipay.payment.mockReset();
   launcher.canOpenUrl.mockReset();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('Alipay on phones', () => {
   it.each([
@@ -65,7 +60,7 @@ describe('Alipay on phones', () => {
     expect(phone.registered).toEqual([ALIPAY_PLUGIN]);
     expect(answer).toEqual(result);
     expect(isAliPayPaid(answer)).toBe(paid);
-    expect(app.resume).toEqual([]); // the return watch ended with the answer
+    expect(watch.giveUp).toBeUndefined(); // the return watch ended with the answer
   });
 
   it.each([
@@ -76,7 +71,7 @@ describe('Alipay on phones', () => {
     const { AliPay } = await import('../src/platform/alipay');
     alipay.payment.mockImplementation(payment);
     expect(await AliPay.pay('order')).toEqual({});
-    expect(app.resume).toEqual([]);
+    expect(watch.giveUp).toBeUndefined();
   });
 
   it('logs a call that failed', async () => {
@@ -87,15 +82,11 @@ describe('Alipay on phones', () => {
   });
 
   it("answers an empty result, no payment, when the user comes back without Alipay's", async () => {
-    vi.useFakeTimers();
     const { AliPay } = await import('../src/platform/alipay');
     alipay.payment.mockReturnValue(new Promise(() => {}));
-    let result: unknown = 'pending';
-    void AliPay.pay('order').then((r) => (result = r));
-    await vi.advanceTimersByTimeAsync(0);
-    backInTheApp();
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(result).toEqual({});
+    const result = AliPay.pay('order');
+    watch.giveUp?.();
+    expect(await result).toEqual({});
   });
 
   it.each([
