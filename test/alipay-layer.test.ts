@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 // The Alipay layer on phones against the app's own plugin, mocked in the shape of its native sources
 // (android/.../alipay/AlipayPlugin.java, ios/App/App/AlipayPlugin.swift): payment({ orderInfo })
 // resolves with Alipay's result map of texts whatever the outcome, with an empty map for a payment
