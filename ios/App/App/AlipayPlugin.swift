@@ -18,6 +18,7 @@ public class AlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     private var pending: CAPPluginCall?
 
     override public func load() {
+        super.load()
         // Alipay returns with its result in a URL; Capacitor's app and scene delegate proxies post
         // every URL the app is opened with.
         NotificationCenter.default.addObserver(self, selector: #selector(handleOpenURL(_:)), name: .capacitorOpenURL, object: nil)
