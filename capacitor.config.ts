@@ -25,14 +25,6 @@ const config: CapacitorConfig = {
       isProduction: true,
     },
   },
-  cordova: {
-    preferences: {
-      // cordova-plugin-alipay-v2: the Alipay application id. Its iOS side reads it as "alipayid",
-      // a preference its plugin.xml would write into config.xml, which Capacitor does not do.
-      APP_ID: setting('VITE_ALIPAY_APP_ID'),
-      alipayid: setting('VITE_ALIPAY_APP_ID'),
-    },
-  },
 };
 
 export default config;

@@ -6,13 +6,10 @@
 // phone services need. Compiling the projects needs the Android SDK and Xcode, which this does not.
 
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { repo, syncedCopy, type SyncedCopy } from './support/synced-copy';
 
 /** Made-up vendor settings, each recognisable wherever it lands. */
 const SETTINGS = {
@@ -23,36 +20,19 @@ const SETTINGS = {
   VITE_ALIPAY_APP_ID: '2021000000000001',
 };
 
-const committed = execFileSync('git', ['ls-files', '--', 'android', 'ios', 'scripts', 'package.json', 'capacitor.config.ts'], { cwd: repo, encoding: 'utf8' })
-  .split('\n')
-  .filter(Boolean);
-const committedNative = committed.filter((file) => /^(android|ios)\//.test(file));
-
 let copy: string;
-let sync: ReturnType<typeof spawnSync>;
+let committedNative: string[];
+let sync: SyncedCopy['sync'];
+let remove = () => {};
 const read = (path: string) => readFileSync(join(copy, path), 'utf8');
 
 beforeAll(() => {
-  copy = mkdtempSync(join(tmpdir(), 'brindo-native-'));
-  for (const file of committed) {
-    mkdirSync(dirname(join(copy, file)), { recursive: true });
-    cpSync(join(repo, file), join(copy, file));
-  }
-  symlinkSync(join(repo, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  // The web build is not what is checked here: a stand-in page fills the web folder.
-  mkdirSync(join(copy, 'dist'));
-  writeFileSync(join(copy, 'dist', 'index.html'), '<!doctype html><title>Brindo</title>');
-  sync = spawnSync(process.execPath, ['scripts/cap.mjs', 'sync'], {
-    cwd: copy,
-    encoding: 'utf8',
-    env: { ...process.env, ...SETTINGS, CI: 'true' },
-    timeout: 240_000,
-  });
+  let committed: string[];
+  ({ dir: copy, committed, sync, remove } = syncedCopy(SETTINGS));
+  committedNative = committed.filter((file) => /^(android|ios)\//.test(file));
 }, 300_000);
 
-afterAll(() => {
-  if (copy) rmSync(copy, { recursive: true, force: true });
-});
+afterAll(() => remove());
 
 /** Files under `dir` of the copy, relative to it. */
 function filesUnder(dir: string): string[] {
@@ -100,10 +80,6 @@ describe('cap sync on a clean clone', () => {
     for (const config of ['android/app/src/main/assets/capacitor.config.json', 'ios/App/App/capacitor.config.json']) {
       expect(JSON.parse(read(config)).plugins.JPush, config).toEqual({ appKey: SETTINGS.VITE_JPUSH_APP_KEY, channel: SETTINGS.VITE_JPUSH_CHANNEL, isProduction: true });
     }
-    for (const config of ['android/app/src/main/res/xml/config.xml', 'ios/App/App/config.xml']) {
-      expect(read(config)).toContain(`<preference name="APP_ID" value="${SETTINGS.VITE_ALIPAY_APP_ID}" />`);
-    }
-    expect(read('ios/App/App/config.xml')).toContain(`<preference name="alipayid" value="${SETTINGS.VITE_ALIPAY_APP_ID}" />`);
     expect(read('ios/App/App/Brindo.settings.xcconfig')).toMatch(
       new RegExp(`WECHAT_APP_ID = ${SETTINGS.VITE_WECHAT_APP_ID}\\nALIPAY_APP_ID = ${SETTINGS.VITE_ALIPAY_APP_ID}\\nWECHAT_UNIVERSAL_LINK_HOST = shop.example.com\\n`),
     );
@@ -131,12 +107,10 @@ describe('the Android project', () => {
   it('builds the plugins of the five services', () => {
     const settings = readFileSync(join(repo, 'android/capacitor.settings.gradle'), 'utf8');
     for (const project of [':capgo-capacitor-wechat', ':capacitor-app-launcher', ':capacitor-native-settings', ':capacitor-plugin-jpush']) expect(settings).toContain(`include '${project}'`);
-    expect(readFileSync(join(repo, 'android/app/capacitor.build.gradle'), 'utf8')).toContain('cordova-plugin-alipay-v2/src/android/alipay.gradle');
+    expect(readFileSync(join(repo, 'android/app/build.gradle'), 'utf8')).toMatch(/implementation "com\.alipay\.sdk:alipaysdk-android:[\d.]+"/);
     const classes = (JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as { classpath: string }[]).map((p) => p.classpath);
     expect(classes).toEqual(expect.arrayContaining(['ee.forgr.plugin.capacitor_wechat.CapacitorWechatPlugin', 'com.capacitorjs.plugins.applauncher.AppLauncherPlugin', 'com.capacitor.jpush.JPushPlugin']));
     expect(classes.some((c) => /nativesettings/i.test(c))).toBe(true);
-    const features = tags(read('android/app/src/main/res/xml/config.xml'), 'feature').map((f) => f.name);
-    expect(features).toEqual(expect.arrayContaining(['alipay']));
   });
 });
 
@@ -168,17 +142,15 @@ describe('the iOS project', () => {
 
   it('installs the plugins of the five services with CocoaPods', () => {
     const podfile = readFileSync(join(repo, 'ios/App/Podfile'), 'utf8');
-    for (const pod of ['CapgoCapacitorWechat', 'CapacitorAppLauncher', 'CapacitorNativeSettings', 'CapacitorPluginJpush', 'CordovaPlugins']) expect(podfile).toContain(`pod '${pod}'`);
-    expect(readdirSync(join(copy, 'ios/capacitor-cordova-ios-plugins/sources'))).toEqual(expect.arrayContaining(['CordovaPluginAlipayV2']));
-    expect(tags(read('ios/App/App/config.xml'), 'feature').map((f) => f.name)).toEqual(expect.arrayContaining(['alipay']));
+    for (const pod of ['CapgoCapacitorWechat', 'CapacitorAppLauncher', 'CapacitorNativeSettings', 'CapacitorPluginJpush', 'AlipaySDK-iOS']) expect(podfile).toContain(`pod '${pod}'`);
   });
 });
 
 describe('the app', () => {
-  it('registers no plugin of its own: every phone service is a registry package', () => {
+  it('registers no plugin of its own but Alipay, for which the registry has none', () => {
     const sources = execFileSync('git', ['ls-files', 'src'], { cwd: repo, encoding: 'utf8' }).split('\n').filter((f) => /\.tsx?$/.test(f));
     const own = sources.filter((file) => /registerPlugin\s*[<(]/.test(readFileSync(join(repo, file), 'utf8')));
-    expect(own).toEqual([]);
+    expect(own).toEqual(['src/platform/alipay.ts']);
   });
 });
 

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 // The phone layers against their plugins, each mocked at its import: WeChat's per-call promises
-// become the one response stream, Alipay's result is read from either callback, and a plugin that
-// fails or is missing is answered by the layer instead of reaching a screen. (Push: see
-// native-push-contracts.test.ts.)
+// become the one response stream, and a plugin that fails or is missing is answered by the layer
+// instead of reaching a screen. (Push: native-push-contracts.test.ts; Alipay: alipay-layer.test.ts.)
 
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
@@ -21,8 +20,6 @@ const wechat = vi.hoisted(() => ({
 }));
 vi.mock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: wechat }));
 
-const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn() }));
-vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }));
 
 // The app's return to the foreground, which the payment and authorisation calls watch.
 type StateListener = (state: { isActive: boolean }) => void;
@@ -44,12 +41,6 @@ vi.mock('capacitor-native-settings', () => ({
   IOSSettings: { App: 'app' },
 }));
 
-// The Cordova plugins are globals of the web view; the layers find them through this module.
-const cordova = vi.hoisted(() => ({ globals: {} as Record<string, unknown> }));
-vi.mock('../src/platform/cordova', () => ({
-  cordovaPlugin: async <T>(pick: (globals: Record<string, unknown>) => T | undefined) => pick(cordova.globals),
-}));
-
 type WeChatLayer = typeof import('../src/platform/wechat');
 type Response = import('../src/platform/wechat').WeChatResponse;
 
@@ -65,9 +56,8 @@ beforeEach(() => {
   });
   vi.resetModules();
   phone.platform = 'android';
-  cordova.globals = {};
   app.resume = [];
-  for (const fn of [...Object.values(wechat), launcher.canOpenUrl, settings.open]) fn.mockReset();
+  for (const fn of [...Object.values(wechat), settings.open]) fn.mockReset();
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -175,17 +165,6 @@ describe('WeChat on phones', () => {
     vi.useRealTimers();
   });
 
-  it('hands on no response for a call another call of its kind displaced: WeChat answers that one', async () => {
-    const layer = await import('../src/platform/wechat');
-    const seen = heard(layer);
-    wechat.auth.mockRejectedValueOnce(new Error('Request superseded by new request')); // Android, the older call
-    wechat.auth.mockRejectedValueOnce(new Error('A auth operation is already running.')); // iOS, the newer call
-    await layer.WeChat.authorize({ scope: 'snsapi_userinfo', state: 'a' });
-    await layer.WeChat.authorize({ scope: 'snsapi_userinfo', state: 'b' });
-    await settle();
-    expect(seen).toEqual([]);
-  });
-
   it('gives up on a call whose user came back without WeChat\'s answer, and still hands on a late one', async () => {
     vi.useFakeTimers();
     const layer = await import('../src/platform/wechat');
@@ -229,72 +208,6 @@ describe('WeChat on phones', () => {
     expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode: -1 })]);
     wechat.isInstalled.mockResolvedValue({ installed: true });
     expect(await layer.WeChat.isInstalled()).toBe(true);
-  });
-});
-
-describe('Alipay on phones', () => {
-  /** cordova-plugin-alipay-v2's module, answering through the callback `how` with `result`. */
-  function alipayAnswers(how: 'success' | 'error', result: unknown) {
-    const payment = vi.fn((_order: string, success: (r: unknown) => void, error: (r: unknown) => void) => (how === 'success' ? success : error)(result));
-    cordova.globals = { cordova: { plugins: { alipay: { payment } } } };
-    return payment;
-  }
-
-  it.each([
-    ['success', { resultStatus: '9000', memo: '', result: 'ok' }, true],
-    ['success', { resultStatus: 9000 }, true],
-    ['error', { resultStatus: '6001', memo: '用户中途取消' }, false],
-    ['error', { resultStatus: 4000 }, false],
-    ['error', 'payment failed', false],
-  ] as const)('reads resultStatus from the %s callback (%j): paid %s', async (how, result, paid) => {
-    const { AliPay, isAliPayPaid } = await import('../src/platform/alipay');
-    const payment = alipayAnswers(how, result);
-    const answer = await AliPay.pay('app_id=2021&biz_content=x');
-    expect(payment).toHaveBeenCalledWith('app_id=2021&biz_content=x', expect.any(Function), expect.any(Function));
-    expect(isAliPayPaid(answer)).toBe(paid);
-    expect(answer).toEqual(typeof result === 'object' ? result : {});
-  });
-
-  it('answers an empty result, no payment, when the user comes back without Alipay\'s', async () => {
-    vi.useFakeTimers();
-    const { AliPay } = await import('../src/platform/alipay');
-    cordova.globals = { cordova: { plugins: { alipay: { payment: vi.fn() } } } };
-    let result: unknown = 'pending';
-    void AliPay.pay('order').then((r) => (result = r));
-    await vi.advanceTimersByTimeAsync(0);
-    backInTheApp();
-    await vi.advanceTimersByTimeAsync(5_000);
-    expect(result).toEqual({});
-    vi.useRealTimers();
-  });
-
-  it('answers an empty result, no payment, when the plugin is missing or throws', async () => {
-    const { AliPay } = await import('../src/platform/alipay');
-    expect(await AliPay.pay('order')).toEqual({});
-    cordova.globals = {
-      cordova: {
-        plugins: {
-          alipay: {
-            payment: () => {
-              throw new Error('exec failed');
-            },
-          },
-        },
-      },
-    };
-    expect(await AliPay.pay('order')).toEqual({});
-    expect(errors).toHaveBeenCalledTimes(2);
-  });
-
-  it.each([
-    ['android', 'com.eg.android.AlipayGphone'],
-    ['ios', 'alipays://'],
-  ] as const)('asks %s whether Alipay is installed by %s', async (platform, url) => {
-    phone.platform = platform;
-    const { AliPay } = await import('../src/platform/alipay');
-    launcher.canOpenUrl.mockResolvedValueOnce({ value: true }).mockResolvedValueOnce({ value: false }).mockRejectedValueOnce(new Error('no'));
-    expect([await AliPay.isInstalled(), await AliPay.isInstalled(), await AliPay.isInstalled()]).toEqual([true, false, false]);
-    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url });
   });
 });
 

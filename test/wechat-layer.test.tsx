@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readResponse, WeChat, type WeChatResponse } from '../src/platform/wechat';
 
@@ -86,5 +88,100 @@ describe('the browser stand-in', () => {
     await vi.advanceTimersByTimeAsync(stand().delayMs);
     expect(seen).toEqual([{ kind: 'auth', errCode: 0, errStr: '', code: 'demo-wechat-code', state: 'zelvin' }]);
     sub.cancel();
+  });
+});
+
+// ---- on phones, against the plugin's own sources ----
+
+const wechatSources = join(process.cwd(), 'node_modules/@capgo/capacitor-wechat');
+const source = (path: string) => readFileSync(join(wechatSources, path), 'utf8');
+const quoted = (text: string, pattern: RegExp, what: string): string => {
+  const found = pattern.exec(text)?.[1];
+  if (found === undefined) throw new Error(`${what} is not in the plugin's source any more`);
+  return found;
+};
+
+const iosOperations = source('ios/Sources/CapacitorWechatPlugin/CapacitorWechat+Operations.swift');
+const iosModels = source('ios/Sources/CapacitorWechatPlugin/WechatModels.swift');
+const iosDelegate = source('ios/Sources/CapacitorWechatPlugin/CapacitorWechat+WXApiDelegate.swift');
+const android = source('android/src/main/java/ee/forgr/plugin/capacitor_wechat/CapacitorWechatPlugin.java');
+
+/** What each side rejects with; iOS rejects with the error's text alone (`call.reject(error.localizedDescription, nil, error)`). */
+const texts = {
+  iosCancelled: quoted(iosModels, /case \.userCancelled:\s*return "([^"]+)"/, "iOS's cancel text"),
+  androidSuperseded: quoted(android, /existingCall\.reject\("([^"]+)"\)/, "Android's displaced-call text"),
+  androidCancelled: quoted(android, /ERR_USER_CANCEL:\s*pending\.reject\("([^"]+)", String\.valueOf\(resp\.errCode\)\)/, "Android's cancel text"),
+};
+
+describe('WeChat on phones: a call that a newer call of its kind displaced', () => {
+  const plugin = { sendPaymentRequest: vi.fn(), auth: vi.fn() };
+  let platform: 'android' | 'ios' = 'ios';
+
+  beforeEach(() => {
+    vi.resetModules();
+    vi.doMock('@capacitor/core', async (importOriginal) => {
+      const actual = await importOriginal<typeof import('@capacitor/core')>();
+      return { ...actual, Capacitor: { ...actual.Capacitor, isNativePlatform: () => true, getPlatform: () => platform } };
+    });
+    vi.doMock('@capgo/capacitor-wechat', () => ({ CapacitorWechat: plugin }));
+    vi.doMock('@capacitor/app', () => ({ App: { addListener: async () => ({ remove: async () => {} }) } }));
+    plugin.sendPaymentRequest.mockReset();
+    plugin.auth.mockReset();
+  });
+
+  afterEach(() => {
+    vi.doUnmock('@capacitor/core');
+    vi.doUnmock('@capgo/capacitor-wechat');
+    vi.doUnmock('@capacitor/app');
+    vi.resetModules();
+  });
+
+  it("is what both sides of the plugin do: iOS fails the older call with its cancel, Android supersedes it", () => {
+    for (const kind of ['auth', 'payment']) {
+      expect(iosOperations).toMatch(new RegExp(`if let existingCompletion = ${kind === 'auth' ? 'auth' : 'pay'}Completion \\{\\s*existingCompletion\\(\\.failure\\(WechatError\\.userCancelled\\)\\)`));
+    }
+    // The same words as a cancel in WeChat, so the text cannot tell the two apart.
+    expect(iosDelegate).toMatch(/case WXErrCodeUserCancel\.rawValue:\s*return WechatError\.userCancelled/);
+    expect(android).toMatch(/registerPendingCall\(REQUEST_TYPE_PAY, call\)/);
+    expect(android).toMatch(/registerPendingCall\(REQUEST_TYPE_AUTH, call\)/);
+  });
+
+  /** Makes two calls of `kind`; the older one is rejected with `displaced`, the newer answered by `newer`. */
+  async function twoCalls(kind: 'pay' | 'auth', displaced: Error, newer: () => Promise<unknown>) {
+    const { WeChat } = await import('../src/platform/wechat');
+    const seen: WeChatResponse[] = [];
+    WeChat.responses.listen((r) => seen.push(r));
+    const method = kind === 'pay' ? plugin.sendPaymentRequest : plugin.auth;
+    let rejectOlder: (error: Error) => void = () => {};
+    method.mockReturnValueOnce(new Promise((_resolve, reject) => (rejectOlder = reject)));
+    method.mockImplementationOnce(() => {
+      rejectOlder(displaced); // as the plugin does when the newer call reaches it
+      return newer();
+    });
+    const ask = () => (kind === 'pay' ? WeChat.pay(payRequest) : WeChat.authorize({ scope: 'snsapi_userinfo', state: 'z' }));
+    expect(await ask()).toBe(true);
+    expect(await ask()).toBe(true);
+    await new Promise((done) => setTimeout(done, 0));
+    return seen;
+  }
+
+  it.each([
+    ['ios', 'pay', texts.iosCancelled],
+    ['ios', 'auth', texts.iosCancelled],
+    ['android', 'pay', texts.androidSuperseded],
+    ['android', 'auth', texts.androidSuperseded],
+  ] as const)('is no response on %s (%s, "%s"): the newer call\'s answer is', async (on, kind, text) => {
+    platform = on;
+    const seen = await twoCalls(kind, new Error(text), async () => (kind === 'pay' ? undefined : { code: 'c', state: 'z' }));
+    expect(seen).toEqual([expect.objectContaining({ kind, errCode: 0 })]);
+  });
+
+  it.each([
+    ['ios', new Error(texts.iosCancelled)],
+    ['android', Object.assign(new Error(texts.androidCancelled), { code: '-2' })],
+  ] as const)('while a cancel of the latest call is a cancel on %s', async (on, cancel) => {
+    platform = on;
+    const seen = await twoCalls('pay', new Error(on === 'ios' ? texts.iosCancelled : texts.androidSuperseded), () => Promise.reject(cancel));
+    expect(seen).toEqual([expect.objectContaining({ kind: 'pay', errCode: -2, errStr: cancel.message })]);
   });
 });

@@ -1,9 +1,11 @@
 // The Alipay SDK as the app uses it: the is-installed test and the payment with an order string,
 // which completes with Alipay's result map once the user comes back from Alipay.
 //
-// On phones the payment goes to the Cordova plugin cordova-plugin-alipay-v2 (Capacitor runs Cordova
-// plugins; its APP_ID is set when the native projects are synced), whose success and error callbacks
-// both carry Alipay's result map. Whether Alipay is installed is asked of @capacitor/app-launcher:
+// On phones the payment goes to the app's own Capacitor plugin "Alipay" on the vendor's current SDK
+// (android/app/src/main/java/com/brindo/app/alipay/AlipayPlugin.java, ios/App/App/AlipayPlugin.swift),
+// whose payment resolves with Alipay's result map whatever the outcome. The Alipay app id travels in
+// the order string the server signed; on iOS Alipay also returns by the URL scheme "ali" + app id,
+// which Info.plist takes from the build variables when the native projects are synced. Whether Alipay is installed is asked of @capacitor/app-launcher:
 // on iOS by Alipay's URL scheme (declared in Info.plist's LSApplicationQueriesSchemes), on Android
 // by Alipay's package name (declared in the manifest's <queries>). No Alipay SDK runs in the browser
 // build; its stand-in records every call and is driven from browser tests through
@@ -19,21 +21,26 @@
 // page asks puts them in window.__brindo.alipay first; the stand-in starts from those values.
 // Left alone, the stand-in is an installed Alipay in which every payment succeeds.
 
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { giveUpOnReturn } from './app_state';
-import { cordovaPlugin } from './cordova';
 import { isAppInstalled } from './installed';
 import { testHandle } from './test_handle';
 
 /** Alipay's result of a payment; the app reads only "resultStatus" (9000: paid). */
 export type AliPayResult = Record<string, unknown>;
 
-/** cordova-plugin-alipay-v2's module (window.cordova.plugins.alipay); it always pays in production. */
-interface AlipayCordovaPlugin {
-  payment(orderInfo: string, success: (result: unknown) => void, error: (result: unknown) => void): void;
+/** The app's own plugin; it always pays in production. */
+interface AlipayPlugin {
+  payment(options: { orderInfo: string }): Promise<unknown>;
 }
 
+/** The name both native sides register the plugin under. */
+export const ALIPAY_PLUGIN = 'Alipay';
+
 const native = Capacitor.isNativePlatform();
+
+let plugin: AlipayPlugin | undefined;
+const alipayPlugin = () => (plugin ??= registerPlugin<AlipayPlugin>(ALIPAY_PLUGIN));
 
 /** Alipay's app on Android, and the URL scheme its app answers on iOS. */
 const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
@@ -98,23 +105,14 @@ export const AliPay = {
       });
     }
     try {
-      const alipay = await cordovaPlugin((globals) => globals.cordova?.plugins?.alipay as AlipayCordovaPlugin | undefined);
-      if (!alipay) throw new Error('cordova-plugin-alipay-v2 is not loaded');
-      // A payment that is not 9000 (cancelled, failed, pending) comes back through the error
-      // callback. A user who comes back to the app without Alipay's result gets an empty one, so
-      // the page lets them pay again; a payment that did go through reaches the server from Alipay.
-      return await new Promise<AliPayResult>((resolve) => {
+      // A user who comes back to the app without Alipay's result gets an empty one, so the page
+      // lets them pay again; a payment that did go through reaches the server from Alipay.
+      return await new Promise<AliPayResult>((resolve, reject) => {
         const stopWatching = giveUpOnReturn(() => resolve({}));
-        const answer = (result: unknown) => {
-          stopWatching();
-          resolve(resultMap(result));
-        };
-        try {
-          alipay.payment(orderString, answer, answer);
-        } catch (error) {
-          stopWatching();
-          throw error;
-        }
+        Promise.resolve()
+          .then(() => alipayPlugin().payment({ orderInfo: orderString }))
+          .then((result) => resolve(resultMap(result)), reject)
+          .finally(stopWatching);
       });
     } catch (error) {
       console.error('支付宝支付调用失败', error instanceof Error ? error.message : error);

@@ -152,13 +152,6 @@ const messageOf = (error: unknown): string => {
 };
 
 /**
- * A rejection that never reached WeChat because another call of its kind holds the SDK (Android
- * supersedes the older call, iOS refuses the newer one). WeChat's one answer settles the other
- * call, so this one is no response and is not handed on.
- */
-const isDisplaced = (error: unknown) => /superseded|already running/i.test(messageOf(error));
-
-/**
  * The error code of a rejected call: the code Android's plugin gives (WeChat's errCode as text),
  * else what iOS's plugin says in words (a cancel is WeChat's -2, "error code N" is N), else -1.
  */
@@ -174,6 +167,9 @@ export function rejectionCode(error: unknown): number {
 /** The return-to-app watch of the call of each kind under way. */
 const watches = new Map<'pay' | 'auth', () => void>();
 
+/** The latest call of each kind; a call that is no longer the latest has been displaced. */
+const latest = new Map<'pay' | 'auth', object>();
+
 /**
  * Runs one call whose settling is WeChat's response; resolves once the call was made. A user who
  * comes back to the app without WeChat's answer gets an error response (-1: the outcome is not
@@ -184,6 +180,8 @@ async function respondWhenSettled(type: 'pay' | 'auth', call: () => Promise<RawR
   watches.get(type)?.();
   const stopWatching = giveUpOnReturn(() => broadcast({ ...fields, type, errCode: -1, errStr: '未收到微信的结果' }));
   watches.set(type, stopWatching);
+  const self = {};
+  latest.set(type, self);
   call().then(
     (answer) => {
       stopWatching();
@@ -191,7 +189,11 @@ async function respondWhenSettled(type: 'pay' | 'auth', call: () => Promise<RawR
     },
     (error: unknown) => {
       stopWatching();
-      if (isDisplaced(error)) return;
+      // The plugin holds one call of a kind: a newer one makes it reject the older one, on Android
+      // "Request superseded by new request", on iOS "User cancelled the WeChat operation." (the
+      // very words of a real cancel). WeChat's one answer settles the newer call, so this rejection
+      // is no response.
+      if (latest.get(type) !== self) return;
       broadcast({ ...fields, type, errCode: rejectionCode(error), errStr: messageOf(error) });
     },
   );
