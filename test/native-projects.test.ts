@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tags } from './support/xml_tags';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -149,7 +150,7 @@ describe('the iOS project', () => {
   const plist = () => parsePlist(readFileSync(join(repo, 'ios/App/App/Info.plist'), 'utf8'));
 
   it('says in Chinese why it asks for the camera, the photos and the location', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']) {
       expect(plist()[key], key).toMatch(/^Brindo [\u4e00-\u9fff，]+$/);
     }
   });
@@ -193,15 +194,6 @@ describe('the app', () => {
 });
 
 // ---- small readers for the files above ----
-
-/** The attributes of every `<name …>` tag of an XML text. */
-function tags(xml: string, name: string): Record<string, string>[] {
-  const found: Record<string, string>[] = [];
-  for (const tag of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'g'))) {
-    found.push(Object.fromEntries([...tag[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]])));
-  }
-  return found;
-}
 
 function metaData(manifest: string): Record<string, string> {
   return Object.fromEntries(tags(manifest, 'meta-data').map((m) => [m['android:name'], m['android:value']]));
