@@ -12,6 +12,9 @@ const MODULES = 'node_modules';
 const geolocationAndroid = read(`${MODULES}/@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationPlugin.kt`);
 const geolocationErrors = read(`${MODULES}/@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationErrors.kt`);
 const geolocationIosErrors = read(`${MODULES}/@capacitor/geolocation/ios/Sources/GeolocationPlugin/GeolocationError.swift`);
+const secureIos = read(`${MODULES}/@aparajita/capacitor-secure-storage/ios/Sources/SecureStoragePlugin/Plugin.swift`);
+const secureDefinitions = read(`${MODULES}/@aparajita/capacitor-secure-storage/dist/esm/definitions.d.ts`);
+const secureBase = read(`${MODULES}/@aparajita/capacitor-secure-storage/dist/esm/base.js`);
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const infoPlist = read('ios/App/App/Info.plist');
 
@@ -38,6 +41,11 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 });
 const geolocation = vi.hoisted(() => ({ checkPermissions: vi.fn(), requestPermissions: vi.fn(), getCurrentPosition: vi.fn() }));
 vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
+const secure = vi.hoisted(() => ({ get: vi.fn(), set: vi.fn(), remove: vi.fn() }));
+vi.mock('@aparajita/capacitor-secure-storage', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@aparajita/capacitor-secure-storage')>()),
+  SecureStorage: secure,
+}));
 vi.mock('../src/platform/app_settings', () => ({ openAppSettings: vi.fn() }));
 
 beforeEach(() => {
@@ -94,5 +102,48 @@ describe('location (@capacitor/geolocation)', () => {
     const keys = [...ios.matchAll(/^- `(NSLocation\w+UsageDescription)`/gm)].map((m) => m[1]);
     expect(keys).toContain('NSLocationAlwaysAndWhenInUseUsageDescription');
     for (const key of keys) expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>Brindo [^<]+</string>`));
+  });
+});
+
+describe('stored data', () => {
+  it('keeps the iOS Keychain item on this phone, through the access option the plugin hands to KeychainSwift', async () => {
+    const { KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
+    expect(secureDefinitions).toMatch(/whenUnlockedThisDeviceOnly = 1,/);
+    expect(secureIos).toMatch(/case 1:\s*return KeychainSwiftAccessOptions\.accessibleWhenUnlockedThisDeviceOnly/);
+    expect(secureBase).toMatch(/access: access !== null && access !== void 0 \? access : this\.access,/);
+    const { storeFor } = await import('../src/platform/preferences');
+    await storeFor('token').set('token', 'tok-1');
+    expect(secure.set).toHaveBeenCalledWith('token', 'tok-1', false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
+  });
+
+  it.each([
+    // Android: the Keystore's failures reject with the plugin's codes.
+    ['a Keystore error', () => secure.get.mockRejectedValue(Object.assign(new Error('android.security.KeyStoreException: -1000'), { code: 'osError' })), undefined],
+    // iOS: KeychainSwift's get answers nil for a failing read as for a missing item.
+    ['no item (or an iOS read that failed)', () => secure.get.mockResolvedValue(null), undefined],
+    ['a stored token', () => secure.get.mockResolvedValue('tok-7'), 'tok-7'],
+  ])('restores the session at start-up from %s, writing back nothing but a token found', async (_case, arrange, token) => {
+    expect(secureIos).toMatch(/func getData\(withKey key: String\) -> Any \{\s*keychain\.get\(key\) as Any/);
+    arrange();
+    vi.resetModules();
+    const { UserModel } = await import('../src/model/user_model');
+    const heard: (string | undefined)[] = [];
+    UserModel.onTokenChange((t) => heard.push(t));
+    await UserModel.restoreToken();
+    expect([UserModel._token, heard]).toEqual([token, [token]]);
+    expect(secure.remove).not.toHaveBeenCalled();
+    expect(secure.set.mock.calls.map((c) => c[1])).toEqual(token ? [token] : []);
+  });
+
+  it('turns Android backup off, and Android 12+ cloud backup and phone-to-phone transfer by rules that exclude every domain', () => {
+    const [application] = tags(manifest, 'application');
+    expect(application).toMatchObject({ 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1];
+      expect(tags(body, 'include'), section).toEqual([]);
+      expect(tags(body, 'exclude'), section).toEqual(DOMAINS.map((domain) => ({ domain, path: '.' })));
+    }
   });
 });
