@@ -3,8 +3,9 @@
 // iOS (its aliases, states, rejection texts and codes), and what the app's manifest, backup rules,
 // Info.plist, layers and patches do with that. Nothing here compiles the native code.
 
-import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tags } from './support/xml_tags';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -12,6 +13,11 @@ const MODULES = 'node_modules';
 const geolocationAndroid = read(`${MODULES}/@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationPlugin.kt`);
 const geolocationErrors = read(`${MODULES}/@capacitor/geolocation/android/src/main/kotlin/com/capacitorjs/plugins/geolocation/GeolocationErrors.kt`);
 const geolocationIosErrors = read(`${MODULES}/@capacitor/geolocation/ios/Sources/GeolocationPlugin/GeolocationError.swift`);
+const mediaIos = read(`${MODULES}/@capacitor-community/media/ios/Sources/MediaPlugin/MediaPlugin.swift`);
+const mediaAndroid = read(`${MODULES}/@capacitor-community/media/android/src/main/java/com/getcapacitor/community/media/MediaPlugin.java`);
+const cameraAndroid = read(`${MODULES}/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraPlugin.kt`);
+const cameraFlow = read(`${MODULES}/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/IonCameraFlow.kt`);
+const filesystemAndroid = read(`${MODULES}/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt`);
 const secureIos = read(`${MODULES}/@aparajita/capacitor-secure-storage/ios/Sources/SecureStoragePlugin/Plugin.swift`);
 const secureDefinitions = read(`${MODULES}/@aparajita/capacitor-secure-storage/dist/esm/definitions.d.ts`);
 const secureBase = read(`${MODULES}/@aparajita/capacitor-secure-storage/dist/esm/base.js`);
@@ -105,6 +111,146 @@ describe('location (@capacitor/geolocation)', () => {
   });
 });
 
+describe('photos on Android', () => {
+  /** Every Android source of the Capacitor plugins the app builds. */
+  function pluginSources(): { plugin: string; text: string }[] {
+    const settings = read('android/capacitor.settings.gradle');
+    const dirs = [...settings.matchAll(/projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) => m[1]);
+    expect(dirs.length).toBeGreaterThan(5);
+    const out: { plugin: string; text: string }[] = [];
+    const walk = (dir: string, plugin: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path, plugin);
+        else if (/\.(java|kt|xml|gradle)$/.test(entry.name)) out.push({ plugin, text: read(path) });
+      }
+    };
+    for (const dir of dirs) if (existsSync(join(dir, 'src'))) walk(join(dir, 'src'), dir);
+    return out;
+  }
+
+  it('has nothing that asks for READ_MEDIA_IMAGES but the media plugin\'s gallery mode, which is off', () => {
+    const asking = [...new Set(pluginSources().filter((s) => s.text.includes('READ_MEDIA_IMAGES')).map((s) => s.plugin))];
+    expect(asking).toEqual(['node_modules/@capacitor-community/media/android']);
+    expect(aliases(mediaAndroid).publicStorage13Plus).toContain('READ_MEDIA_IMAGES');
+    expect(mediaAndroid).toMatch(/if \(!isGalleryMode\(\)\) return true;/);
+    expect(read('capacitor.config.ts')).not.toMatch(/androidGalleryMode/);
+    // The camera's "photos" alias names no permission: its picker is the system's.
+    expect(aliases(cameraAndroid, kotlinConstants(cameraAndroid))).toMatchObject({ photos: [] });
+  });
+
+  it('saves into the app\'s own media folder and its cache, which no version asks a permission for', () => {
+    expect(mediaAndroid).toMatch(/return getContext\(\)\.getExternalMediaDirs\(\)\[0\]\.getAbsolutePath\(\);/);
+    // The filesystem plugin asks only for files in shared storage; the cache is not.
+    expect(filesystemAndroid).toMatch(/resolvedUri\.inExternalStorage\s*&& !isStoragePermissionGranted/);
+    const sources = read('src/platform/album.ts') + read('src/util/save_image.ts');
+    expect(sources).not.toMatch(/requestPermissions/);
+    expect(sources).toMatch(/directory: Directory\.Cache/);
+  });
+
+  it('removes WRITE_EXTERNAL_STORAGE, which would make the camera ask for storage before its picker on Android 9 and older', () => {
+    const write = tags(manifest, 'uses-permission').filter((p) => p['android:name'] === 'android.permission.WRITE_EXTERNAL_STORAGE');
+    expect(write).toEqual([{ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'tools:node': 'remove' }]);
+    expect(aliases(cameraAndroid, kotlinConstants(cameraAndroid)).saveGallery).toEqual(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
+    expect(cameraFlow).toMatch(/val needGalleryPerms = permissionHelper\.isPermissionDeclared\(SAVE_GALLERY\)/);
+  });
+});
+
+describe('photos on iOS (@capacitor-community/media)', () => {
+  /** The access level each plugin method checks. */
+  const levels = Object.fromEntries(
+    [...mediaIos.matchAll(/@objc func (\w+)\(_ call: CAPPluginCall\) \{[\s\S]*?checkAuthorization\(permission: \.(\w+)/g)].map((m) => [m[1], m[2]]),
+  );
+
+  it('needs full access to list and make albums and add access to save, each with its usage text', () => {
+    expect(levels).toMatchObject({ getAlbums: 'readWrite', createAlbum: 'readWrite', savePhoto: 'addOnly' });
+    for (const key of ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+      expect(infoPlist).toMatch(new RegExp(`<key>${key}</key>\\s*<string>Brindo [^<]*保存[^<]*</string>`));
+    }
+  });
+
+  it('adds a picture with limited access once patched: the add-only level answers .limited then', () => {
+    expect(mediaIos).toContain('let granted = { (s: PHAuthorizationStatus) -> Bool in s == .authorized || (permission == .addOnly && s == .limited) }');
+    expect(mediaIos).toMatch(/if granted\(status\) \{\s*allowed\(\)/);
+    expect(mediaIos).toMatch(/let handler = \{ \(newStatus: PHAuthorizationStatus\) in\s*if granted\(newStatus\) \{/);
+  });
+
+  it('decodes the picture through SDWebImage, so the app hands it JPEG or PNG only', async () => {
+    expect(mediaIos).toMatch(/SDWebImageDownloader\.shared\.downloadImage\(with: imageUrl/);
+    platform.name = 'ios';
+    vi.resetModules();
+    expect((await import('../src/platform/album')).photoAlbum.storesOnly).toEqual(['jpg', 'png']);
+  });
+});
+
+describe('pictures saved on iOS', () => {
+  // The saver's modules take a while to transform the first time; each test imports them afresh.
+  beforeAll(() => import('../src/util/save_image'), 30_000);
+
+  const WEBP = new Uint8Array([0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50, 0, 0, 0, 0]);
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3]);
+  /** What the mocked encoder answers. */
+  const JPEG_OUT = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
+
+  async function saver(on: 'android' | 'ios', cached: Uint8Array<ArrayBuffer> | undefined, fetched?: Uint8Array<ArrayBuffer>) {
+    platform.name = on;
+    vi.resetModules();
+    const album = (await import('../src/platform/album')).photoAlbum;
+    const written: { type: string; extension: string; bytes: Uint8Array }[] = [];
+    vi.spyOn(album, 'requestPermission').mockResolvedValue(true);
+    vi.spyOn(album, 'writeTemporary').mockImplementation(async (bytes, extension) => {
+      written.push({ type: bytes.type, extension, bytes: new Uint8Array(await bytes.arrayBuffer()) });
+      return `file:///cache/copy.${extension}`;
+    });
+    vi.spyOn(album, 'removeTemporary').mockResolvedValue();
+    const save = vi.spyOn(album, 'save').mockResolvedValue('saved');
+    const { ImageCache } = await import('../src/platform/image_cache');
+    vi.spyOn(ImageCache, 'cachedFile').mockResolvedValue(cached && new Blob([cached]));
+    const load = vi.spyOn(ImageCache, 'load').mockResolvedValue(new Blob([fetched ?? new Uint8Array()]));
+    const codec = await import('../src/platform/jpeg_codec');
+    const encode = vi.spyOn(codec, 'encodeJpeg').mockResolvedValue({ bytes: JPEG_OUT.buffer, width: 4, height: 3, sourceWidth: 4, sourceHeight: 3 });
+    const { saveImage } = await import('../src/util/save_image');
+    return { saveImage, written, save, load, encode };
+  }
+  const ADDRESS = 'https://shop.example.com/static/p/1.webp';
+
+  it.each([
+    ['a cached WebP is re-encoded as JPEG at full size', WEBP, undefined, 'jpg', JPEG_OUT, true],
+    ['a cached PNG goes as it is', PNG, undefined, 'png', PNG, false],
+    ['an uncached picture is fetched here, not by the plugin', undefined, JPEG, 'jpg', JPEG, false],
+    ['an uncached WebP is fetched and re-encoded', undefined, WEBP, 'jpg', JPEG_OUT, true],
+  ])('%s', async (_case, cached, fetched, extension, bytes, encoded) => {
+    const { saveImage, written, save, load, encode } = await saver('ios', cached, fetched);
+    expect(await saveImage(ADDRESS, { showLoading: false })).toEqual({ code: 1, msg: 'success' });
+    expect(written).toEqual([{ type: encoded ? 'image/jpeg' : '', extension, bytes }]);
+    expect(save).toHaveBeenCalledWith(`file:///cache/copy.${extension}`, 'Brindo');
+    expect(load).toHaveBeenCalledTimes(cached ? 0 : 1);
+    if (encoded) expect(encode).toHaveBeenCalledWith(expect.any(Blob), { minWidth: Infinity, minHeight: Infinity, quality: 95 });
+    else expect(encode).not.toHaveBeenCalled();
+  });
+
+  it('leaves Android as it was: WebP kept, an uncached picture handed by its address', async () => {
+    const cachedWebp = await saver('android', WEBP);
+    await cachedWebp.saveImage(ADDRESS, { showLoading: false });
+    expect(cachedWebp.written.map((w) => w.extension)).toEqual(['webp']);
+    const uncached = await saver('android', undefined);
+    await uncached.saveImage(ADDRESS, { showLoading: false });
+    expect(uncached.save).toHaveBeenCalledWith(ADDRESS, 'Brindo');
+    expect(uncached.load).not.toHaveBeenCalled();
+  });
+
+  it('reports a refusal at the save as the permission result, and a picture that does not decode as an error', async () => {
+    const refused = await saver('ios', PNG);
+    refused.save.mockResolvedValue('refused');
+    expect(await refused.saveImage(ADDRESS, { showLoading: false })).toEqual({ code: 2, msg: 'permission' });
+    const broken = await saver('ios', WEBP);
+    broken.encode.mockRejectedValue(new Error('undecodable image'));
+    expect(await broken.saveImage(ADDRESS, { showLoading: false })).toEqual({ code: 0, msg: 'error' });
+    expect(broken.save).not.toHaveBeenCalled();
+  });
+});
+
 describe('stored data', () => {
   it('keeps the iOS Keychain item on this phone, through the access option the plugin hands to KeychainSwift', async () => {
     const { KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
@@ -144,6 +290,30 @@ describe('stored data', () => {
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1];
       expect(tags(body, 'include'), section).toEqual([]);
       expect(tags(body, 'exclude'), section).toEqual(DOMAINS.map((domain) => ({ domain, path: '.' })));
+    }
+  });
+});
+
+describe('patches', () => {
+  const pkg = JSON.parse(read('package.json')) as { scripts: Record<string, string>; dependencies: Record<string, string> };
+  const patches = readdirSync('patches').filter((f) => f.endsWith('.patch'));
+
+  it('are applied on every install by patch-package', () => {
+    expect(pkg.scripts.postinstall).toBe('patch-package');
+    expect(pkg.dependencies).toHaveProperty('patch-package');
+    expect(patches).toContain('@capacitor-community+media+9.1.0.patch');
+  });
+
+  it.each(patches)('%s is for the installed version, and its added lines are in the installed files', (file) => {
+    const [, name, version] = /^(.+)\+([^+]+)\.patch$/.exec(file)!;
+    const packageName = name.replace('+', '/');
+    expect((JSON.parse(read(`${MODULES}/${packageName}/package.json`)) as { version: string }).version).toBe(version);
+    const text = read(join('patches', file));
+    for (const part of text.split(/^diff --git /m).slice(1)) {
+      const target = /^\+\+\+ b\/(\S+)/m.exec(part)![1];
+      const added = [...part.matchAll(/^\+(?!\+\+ )(.*)$/gm)].map((m) => m[1]);
+      const installed = read(target);
+      for (const line of added) expect(installed, target).toContain(line);
     }
   });
 });

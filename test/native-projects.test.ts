@@ -117,11 +117,11 @@ describe('cap sync on a clean clone', () => {
 describe('the Android project', () => {
   const manifest = () => readFileSync(join(repo, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 
-  it('asks for what the features need, storage only up to Android 10', () => {
+  it('asks for what the features need, and for no storage or photos', () => {
     const permissions = tags(manifest(), 'uses-permission').filter((p) => p['tools:node'] !== 'remove');
     const byName = Object.fromEntries(permissions.map((p) => [p['android:name'].replace('android.permission.', ''), p]));
-    expect(Object.keys(byName)).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE', 'POST_NOTIFICATIONS']));
-    expect(byName.WRITE_EXTERNAL_STORAGE['android:maxSdkVersion']).toBe('29');
+    expect(Object.keys(byName)).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']));
+    for (const name of ['READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE']) expect(byName).not.toHaveProperty(name);
     // Android 13 and later show push notices only once the app has asked for them.
     expect(readFileSync(join(repo, 'android/app/src/main/java/com/brindo/app/MainActivity.java'), 'utf8')).toContain('Manifest.permission.POST_NOTIFICATIONS }');
   });
