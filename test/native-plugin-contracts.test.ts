@@ -283,7 +283,11 @@ describe('stored data', () => {
 
   it('turns Android backup off, and Android 12+ cloud backup and phone-to-phone transfer by rules that exclude every domain', () => {
     const [application] = tags(manifest, 'application');
-    expect(application).toMatchObject({ 'android:allowBackup': 'false', 'android:dataExtractionRules': '@xml/data_extraction_rules' });
+    expect(application).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'tools:replace': 'android:allowBackup',
+    });
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
     const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
     for (const section of ['cloud-backup', 'device-transfer']) {
