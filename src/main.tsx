@@ -18,7 +18,6 @@ import { IMAGE_MAX_AGE_DAYS, imageCache } from './platform/image_cache';
 import { dialogDefinitions } from './platform/dialogs';
 import { AppNavigatorView, navigator } from './platform/navigator';
 import { installPush } from './platform/push';
-import { Util } from './util/function';
 import { firstScreenCommitted, firstScreenShown, loadInIdleTurns, whenIdle } from './util/idle';
 import { installScaler } from './util/screen';
 import { errorScreen } from './widget/error_boundary';
@@ -60,8 +59,7 @@ export async function main(): Promise<void> {
   installPush();
 
   // The first screen waits only for what it draws with: the session, read and set first.
-  const token = await step('token', () => Util.getStorage('token'));
-  await step('session', () => UserModel.setToken(token));
+  await step('session', () => UserModel.restoreToken());
 
   navigator.setRoutes(
     {

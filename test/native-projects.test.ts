@@ -10,6 +10,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repo, syncedCopy, type SyncedCopy } from './support/synced-copy';
+import { tags } from './support/xml_tags';
 
 /** Made-up vendor settings, each recognisable wherever it lands. */
 const SETTINGS = {
@@ -89,11 +90,11 @@ describe('cap sync on a clean clone', () => {
 describe('the Android project', () => {
   const manifest = () => readFileSync(join(repo, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 
-  it('asks for what the features need, storage only up to Android 10', () => {
+  it('asks for what the features need, and for no storage or photos', () => {
     const permissions = tags(manifest(), 'uses-permission').filter((p) => p['tools:node'] !== 'remove');
     const byName = Object.fromEntries(permissions.map((p) => [p['android:name'].replace('android.permission.', ''), p]));
-    expect(Object.keys(byName)).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE', 'POST_NOTIFICATIONS']));
-    expect(byName.WRITE_EXTERNAL_STORAGE['android:maxSdkVersion']).toBe('29');
+    expect(Object.keys(byName)).toEqual(expect.arrayContaining(['INTERNET', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'POST_NOTIFICATIONS']));
+    for (const name of ['READ_MEDIA_IMAGES', 'WRITE_EXTERNAL_STORAGE']) expect(byName).not.toHaveProperty(name);
   });
 
   it('may see WeChat and Alipay, and gives WeChat its two entry activities', () => {
@@ -118,7 +119,7 @@ describe('the iOS project', () => {
   const plist = () => parsePlist(readFileSync(join(repo, 'ios/App/App/Info.plist'), 'utf8'));
 
   it('says in Chinese why it asks for the camera, the photos and the location', () => {
-    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']) {
       expect(plist()[key], key).toMatch(/^Brindo [\u4e00-\u9fff，]+$/);
     }
   });
@@ -155,15 +156,6 @@ describe('the app', () => {
 });
 
 // ---- small readers for the files above ----
-
-/** The attributes of every `<name …>` tag of an XML text. */
-function tags(xml: string, name: string): Record<string, string>[] {
-  const found: Record<string, string>[] = [];
-  for (const tag of xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'g'))) {
-    found.push(Object.fromEntries([...tag[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]])));
-  }
-  return found;
-}
 
 /** A property list's root dictionary (dict, array, string, true, false, integer). */
 function parsePlist(xml: string): Record<string, unknown> {

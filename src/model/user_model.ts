@@ -44,11 +44,32 @@ export class UserModel {
     return () => UserModel.tokenListeners.delete(listener);
   }
 
-  /** The new token is in force at once; the store write follows. */
-  static async setToken(token: string | undefined): Promise<void> {
+  private static putInForce(token: string | undefined): void {
     UserModel._token = token;
     for (const listener of UserModel.tokenListeners) listener(token);
+  }
+
+  /** The new token is in force at once; the store write follows. */
+  static async setToken(token: string | undefined): Promise<void> {
+    UserModel.putInForce(token);
     await Util.setStorage('token', token);
+  }
+
+  /**
+   * Start-up: the stored token put in force. A read that fails (a Keystore error) starts signed out
+   * but writes nothing, and neither does a read that finds no token (on iOS a Keychain read that
+   * fails answers like a missing item): a passing error must not delete the stored token. A token
+   * found is stored again, so it takes the store's current protection.
+   */
+  static async restoreToken(): Promise<void> {
+    let token: string | undefined;
+    try {
+      token = await Util.getStorage('token');
+    } catch (error) {
+      console.error('token read failed', error instanceof Error ? error.message : String(error));
+    }
+    UserModel.putInForce(token);
+    if (token !== undefined) await Util.setStorage('token', token);
   }
 
   static async setPhone(phone: string | undefined): Promise<void> {

@@ -2,11 +2,14 @@
 // and storing a picture in a named album.
 //
 // Phones use @capacitor-community/media (albums and saving) and @capacitor/filesystem (the temporary
-// copy in the cache directory). The media plugin has no permission call of its own: on iOS, listing
-// the albums is what asks for photo-library access (and is needed anyway to find the album). On
-// Android the storage permission is asked through the filesystem plugin, which prompts only on the
-// versions that need one to write pictures (before Android 11) and answers granted on the others;
-// the app's manifest declares WRITE_EXTERNAL_STORAGE for those versions.
+// copy in the cache directory). The media plugin has no permission call of its own.
+// - Android: the album is a folder of the app's own media directory and the copy lives in its
+//   cache; no Android version asks a permission for either (the plugin's gallery mode, which would,
+//   is off), so nothing is asked.
+// - iOS: listing the albums asks for full photo-library access while the user has not decided; the
+//   album needs it. With limited or add-only access the picture is still added to the library,
+//   outside the album, and the save itself asks for add access where it is undecided. The plugin
+//   decodes a picture before adding it, with no WebP decoder: it is handed JPEG and PNG only.
 //
 // The browser build has no album: a saved picture is downloaded as a file through an <a download>,
 // and every call is recorded under window.__brindo.album for browser tests:
@@ -20,16 +23,27 @@
 import { Capacitor } from '@capacitor/core';
 import { testHandle } from './test_handle';
 
+/** How a save ended: stored, failed, or refused for want of the permission to add pictures. */
+export type SaveOutcome = 'saved' | 'failed' | 'refused';
+
 export interface PhotoAlbum {
-  /** Asks for the permission to add pictures, with the system prompt while undecided. */
+  /** Asks for the permission to add pictures, with the system prompt while undecided; false once refused. */
   requestPermission(): Promise<boolean>;
+  /**
+   * The picture types (by extension) it can store; a picture of another type must be re-encoded,
+   * and an address fetched, before it is handed over. Absent: any type, and addresses too.
+   */
+  readonly storesOnly?: readonly string[];
   /** Writes `bytes` to a new file of the temporary directory ending in `.extension`; gives its path. */
   writeTemporary(bytes: Blob, extension: string): Promise<string>;
   /** Deletes a file made by `writeTemporary`. */
   removeTemporary(path: string): Promise<void>;
-  /** Stores the picture at a file path or network address in the album `album`; true once stored. */
-  save(source: string, album: string): Promise<boolean>;
+  /** Stores the picture at a file path or network address in the album `album`. */
+  save(source: string, album: string): Promise<SaveOutcome>;
 }
+
+/** The media plugin's code for access the user has not given (both platforms). */
+const ACCESS_DENIED = 'accessDenied';
 
 function errorCode(error: unknown): string | undefined {
   return typeof error === 'object' && error !== null && 'code' in error ? String((error as { code: unknown }).code) : undefined;
@@ -48,20 +62,19 @@ function temporaryName(extension: string): string {
 }
 
 const phoneAlbum: PhotoAlbum = {
+  storesOnly: Capacitor.getPlatform() === 'ios' ? ['jpg', 'png'] : undefined,
+
   async requestPermission() {
-    if (Capacitor.getPlatform() === 'android') {
-      const { Filesystem } = await import('@capacitor/filesystem');
-      const { publicStorage } = await Filesystem.requestPermissions();
-      return publicStorage === 'granted';
-    }
+    if (Capacitor.getPlatform() === 'android') return true;
     const { Media } = await import('@capacitor-community/media');
     try {
       await Media.getAlbums();
-      return true;
     } catch (error) {
-      if (errorCode(error) === 'accessDenied') return false;
-      throw error;
+      // Without full access the picture may still be added (limited or add-only access): the
+      // save finds out, and reports a refusal.
+      if (errorCode(error) !== ACCESS_DENIED) throw error;
     }
+    return true;
   },
 
   async writeTemporary(bytes, extension) {
@@ -81,25 +94,36 @@ const phoneAlbum: PhotoAlbum = {
 
   async save(source, album) {
     const { Media } = await import('@capacitor-community/media');
-    const identifier = await albumIdentifier(album);
     try {
+      const identifier = await albumIdentifier(album);
       await Media.savePhoto({ path: source, albumIdentifier: identifier });
-      return true;
+      return 'saved';
     } catch (error) {
-      console.error('保存到相册失败', errorCode(error) ?? (error instanceof Error ? error.message : String(error)));
-      return false;
+      const code = errorCode(error);
+      console.error('保存到相册失败', code ?? (error instanceof Error ? error.message : String(error)));
+      return code === ACCESS_DENIED ? 'refused' : 'failed';
     }
   },
 };
 
-/** The identifier of the album called `name`, made first when the phone has none. */
-async function albumIdentifier(name: string): Promise<string> {
+/**
+ * The identifier of the album called `name`, made first when the phone has none; none on iOS
+ * without full access (limited or add-only), where albums can be neither read nor made.
+ */
+async function albumIdentifier(name: string): Promise<string | undefined> {
   const { Media } = await import('@capacitor-community/media');
+  const ios = Capacitor.getPlatform() === 'ios';
   // Android may hold albums of the same name from other apps; ours live under the plugin's path.
-  const ownPath = Capacitor.getPlatform() === 'android' ? (await Media.getAlbumsPath()).path : undefined;
+  const ownPath = ios ? undefined : (await Media.getAlbumsPath()).path;
   const find = async () =>
     (await Media.getAlbums()).albums.find((a) => a.name === name && (ownPath === undefined || a.identifier.startsWith(ownPath)));
-  const known = await find();
+  let known;
+  try {
+    known = await find();
+  } catch (error) {
+    if (ios && errorCode(error) === ACCESS_DENIED) return undefined;
+    throw error;
+  }
   if (known) return known.identifier;
   await Media.createAlbum({ name });
   const made = await find();
@@ -173,10 +197,10 @@ const browserAlbum: PhotoAlbum = {
   async save(source, album) {
     const fileName = fileNameOf(source);
     albumRecords.saves.push({ source, album, fileName });
-    if (albumRecords.outcome === 'hang') return new Promise<boolean>(() => {});
-    if (albumRecords.outcome === 'failed') return false;
+    if (albumRecords.outcome === 'hang') return new Promise<SaveOutcome>(() => {});
+    if (albumRecords.outcome === 'failed') return 'failed';
     download(objectUrls.get(source) ?? source, fileName);
-    return true;
+    return 'saved';
   },
 };
 

@@ -49,9 +49,11 @@ const secureStore: KeyValueStore = {
     return typeof value === 'string' ? value : undefined;
   },
   async set(key, value) {
-    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
+    const { KeychainAccess, SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     if (value === undefined) await SecureStorage.remove(key, false);
-    else await SecureStorage.set(key, value, false, false);
+    // iOS: the Keychain item stays on this phone, out of backups and transfers to another one
+    // (Android's Keystore keys never leave the phone, and the app's backup rules exclude the rest).
+    else await SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
     return true;
   },
 };

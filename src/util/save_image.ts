@@ -3,10 +3,12 @@
 // A picture the image views already hold in their disk cache is not downloaded again: its bytes
 // are copied to a temporary file named with the picture's real extension, that file goes to the
 // album, and the copy is deleted once the album is done with it. A picture not in the cache is
-// handed to the album by its address. A save that has not finished after 30 seconds is reported as
-// failed, so the loading toast never stays up.
+// handed to the album by its address, except to an album that stores only some types (iOS): that
+// one is handed a copy too, fetched here, and a picture of another type is re-encoded as JPEG
+// first. A save that has not finished after 30 seconds is reported as failed, so the loading toast
+// never stays up.
 
-import { photoAlbum } from '../platform/album';
+import { photoAlbum, type SaveOutcome } from '../platform/album';
 import { ImageCache } from '../platform/image_cache';
 import { showLoading as openLoading, type LoadingHandle } from '../platform/loading';
 import { pictureAddress } from './html';
@@ -57,10 +59,24 @@ async function localBytes(address: string): Promise<Blob | undefined> {
   return ImageCache.cachedFile(address);
 }
 
-async function store(address: string): Promise<boolean> {
-  const bytes = await localBytes(address);
+/** Re-encoding keeps the picture's full size. */
+const FULL_SIZE = { minWidth: Infinity, minHeight: Infinity, quality: 95 };
+
+/** `bytes` as a picture of a type in `types`: as they are, or re-encoded as JPEG. */
+async function storable(bytes: Blob, extension: string, types: readonly string[]): Promise<{ picture: Blob; extension: string }> {
+  if (types.includes(extension)) return { picture: bytes, extension };
+  const { encodeJpeg } = await import('../platform/jpeg_codec');
+  const jpeg = await encodeJpeg(bytes, FULL_SIZE);
+  return { picture: new Blob([jpeg.bytes], { type: 'image/jpeg' }), extension: 'jpg' };
+}
+
+async function store(address: string): Promise<SaveOutcome> {
+  const types = photoAlbum.storesOnly;
+  const bytes = (await localBytes(address)) ?? (types ? await ImageCache.load(address) : undefined);
   if (!bytes) return photoAlbum.save(address, ALBUM_NAME);
-  const copy = await photoAlbum.writeTemporary(bytes, await pictureExtension(bytes, address));
+  const extension = await pictureExtension(bytes, address);
+  const kept = types ? await storable(bytes, extension, types) : { picture: bytes, extension };
+  const copy = await photoAlbum.writeTemporary(kept.picture, kept.extension);
   try {
     return await photoAlbum.save(copy, ALBUM_NAME);
   } finally {
@@ -68,9 +84,12 @@ async function store(address: string): Promise<boolean> {
   }
 }
 
+const RESULTS: Record<SaveOutcome, SaveImageResult> = { saved: SUCCESS, failed: ERROR, refused: PERMISSION };
+
 /**
  * Saves the picture at `url` to the album. Completes with code 1 when stored, 2 when the permission
- * was refused (nothing else happens then), 0 on any failure or after 30 s; never rejects.
+ * was refused (asked first, nothing else happens then; or refused by the album at the save itself,
+ * where adding is asked there), 0 on any failure or after 30 s; never rejects.
  */
 export async function saveImage(url: string, { showLoading = true }: { showLoading?: boolean } = {}): Promise<SaveImageResult> {
   let loading: LoadingHandle | undefined;
@@ -80,13 +99,13 @@ export async function saveImage(url: string, { showLoading = true }: { showLoadi
     if (address === undefined) throw new Error('not a picture address');
     if (!(await photoAlbum.requestPermission())) return PERMISSION;
     if (showLoading) loading = openLoading('保存中');
-    const timedOut = new Promise<boolean>((resolve) => {
+    const timedOut = new Promise<SaveOutcome>((resolve) => {
       timer = setTimeout(() => {
         console.error('保存图片超时');
-        resolve(false);
+        resolve('failed');
       }, SAVE_TIMEOUT_MS);
     });
-    return (await Promise.race([store(address), timedOut])) ? SUCCESS : ERROR;
+    return RESULTS[await Promise.race([store(address), timedOut])];
   } catch (error) {
     console.error('保存图片失败', error instanceof Error ? error.message : error);
     return ERROR;

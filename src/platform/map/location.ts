@@ -11,6 +11,17 @@ let serviceOff = false;
 
 const isServiceOff = (error: unknown) => /location services are not enabled|location disabled|not enabled/i.test(error instanceof Error ? error.message : String(error));
 
+/**
+ * Whether to read the position precisely. On Android high accuracy asks for the precise permission
+ * again, a prompt each time, where the user granted approximate location only; so it is asked for
+ * only where precise location is granted. Browsers decide at the read.
+ */
+async function precise(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return true;
+  const status = await Geolocation.checkPermissions().catch(() => undefined);
+  return status?.location === 'granted';
+}
+
 export const phoneLocation: LocationAccess = {
   async requestPermission() {
     serviceOff = false;
@@ -21,8 +32,11 @@ export const phoneLocation: LocationAccess = {
         const status = await Geolocation.checkPermissions().catch(() => undefined);
         return status?.location !== 'denied';
       }
+      // Android 12 and later let the user grant approximate location alone: "location" (fine and
+      // coarse together) is then refused while "coarseLocation" is granted, and the picker works
+      // with that. Other platforms answer both aliases alike.
       const status = await Geolocation.requestPermissions({ permissions: ['location'] });
-      return status.location === 'granted';
+      return status.location === 'granted' || status.coarseLocation === 'granted';
     } catch (error) {
       if (isServiceOff(error)) {
         // The permission cannot be read with the service off: the service alert says what to do.
@@ -45,7 +59,7 @@ export const phoneLocation: LocationAccess = {
   openAppSettings,
   async currentPosition(): Promise<LatLng | undefined> {
     try {
-      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: 10000 });
+      const { coords } = await Geolocation.getCurrentPosition({ enableHighAccuracy: await precise(), timeout: 10000 });
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       console.error('定位失败', error instanceof Error ? error.message : String(error));
