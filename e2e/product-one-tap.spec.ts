@@ -12,6 +12,7 @@ import { expectForms, formsFor, openSignedIn, releaseReply, resetDemo, scriptRep
 import { recordToasts, toastsShown } from './support/late';
 import { replyRead, requestsSent } from './support/probes';
 import { openProduct, productPage } from './support/product';
+import { DOUBLE_TAPS } from './support/taps';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -47,12 +48,12 @@ const ADDS: { name: string; open: (page: Page) => Promise<Locator> }[] = [
   },
 ];
 
-for (const { name, open } of ADDS) {
-  test(`a double tap on ${name} adds the product once; busy meanwhile`, async ({ page, request }) => {
+for (const { name, open } of ADDS) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on ${name} adds the product once; busy meanwhile`, async ({ page, request }) => {
     await openSignedIn(page, request);
     const button = await open(page);
     await scriptReply(request, { path: 'cart/add', body: { code: 0, msg: '库存不足', data: null }, hold: 'add' });
-    await button.dblclick();
+    await tap(button);
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await releaseReply(request, 'add');
     await replyRead(page, 'cart/add');
@@ -100,11 +101,11 @@ const OPENS: { name: string; open: (page: Page) => Promise<Locator>; opened: str
   },
 ];
 
-for (const { name, open, opened } of OPENS) {
-  test(`a double tap on ${name} opens one page`, async ({ page, request }) => {
+for (const { name, open, opened } of OPENS) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on ${name} opens one page`, async ({ page, request }) => {
     await openSignedIn(page, request);
     const button = await open(page);
-    await button.dblclick();
+    await tap(button);
     const top = page.locator(opened).last();
     await expect(top).toBeVisible();
     await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
