@@ -8,24 +8,18 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test';
 import { formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { alertBox, loginButton, stackDepth } from './support/login';
-import { nextFrames, requestsLanded, settled, topPage } from './support/probes';
+import { nextDocumentEvent, nextFrames, requestsLanded, settled, topPage } from './support/probes';
 import { DOUBLE_TAPS } from './support/taps';
 import { openSettings, settingRow } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-/** Resolves once the alert now being made has come fully on screen. */
-function alertPresented(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true })),
-  );
-}
-
-/** Resolves once the alert on screen has gone. */
-function alertGone(page: Page): Promise<void> {
-  return page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionAlertDidDismiss', () => resolve(), { once: true })),
-  );
+/** Taps a row of the settings list that asks an alert; answers `depth`. */
+async function settingsAlert(page: Page, row: string, depth: number): Promise<number> {
+  await openSettings(page);
+  await settled(topPage(page));
+  await settingRow(page, row).click();
+  return depth;
 }
 
 const CASES: {
@@ -40,12 +34,7 @@ const CASES: {
 }[] = [
   {
     name: '"确定" of the logout alert',
-    reach: async (page) => {
-      await openSettings(page);
-      await settled(topPage(page));
-      await settingRow(page, '退出登录').click();
-      return 1;
-    },
+    reach: (page) => settingsAlert(page, '退出登录', 1),
     button: '确定',
     after: async (page) => {
       await expect(loginButton(page)).toBeVisible();
@@ -54,12 +43,7 @@ const CASES: {
   },
   {
     name: '"取消" of the logout alert',
-    reach: async (page) => {
-      await openSettings(page);
-      await settled(topPage(page));
-      await settingRow(page, '退出登录').click();
-      return 2;
-    },
+    reach: (page) => settingsAlert(page, '退出登录', 2),
     button: '取消',
     after: async (page) => {
       await expect(settingRow(page, '退出登录')).toBeVisible();
@@ -69,10 +53,7 @@ const CASES: {
     name: '"解除绑定" of the WeChat alert',
     reach: async (page, request) => {
       await scriptReply(request, { path: 'user/setting', body: { code: 1, msg: 'ok', data: { wechat: { nickname: '小明' } } } });
-      await openSettings(page);
-      await settled(topPage(page));
-      await settingRow(page, '微信绑定').click();
-      return 2;
+      return settingsAlert(page, '微信绑定', 2);
     },
     button: '解除绑定',
     sends: 'user/unbindWechat',
@@ -86,10 +67,10 @@ for (const { name, reach, button, sends, after } of CASES) {
   for (const { name: taps, tap } of DOUBLE_TAPS) {
     test(`${taps} on ${name} acts once and lands nothing on the page beneath`, async ({ page, request }) => {
       await openSignedIn(page, request);
-      const presented = alertPresented(page);
+      const presented = nextDocumentEvent(page, 'ionAlertDidPresent');
       const depth = await reach(page, request);
       await presented;
-      const gone = alertGone(page);
+      const gone = nextDocumentEvent(page, 'ionAlertDidDismiss');
       await tap(alertBox(page).getByRole('button', { name: button, exact: true }));
       await gone;
       await after(page);

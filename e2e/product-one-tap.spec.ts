@@ -10,7 +10,7 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectForms, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { recordToasts, toastsShown } from './support/late';
-import { replyRead, requestsSent } from './support/probes';
+import { nextDocumentEvent, replyRead, requestsSent } from './support/probes';
 import { openProduct, productPage } from './support/product';
 import { DOUBLE_TAPS } from './support/taps';
 
@@ -22,9 +22,7 @@ const footer = (page: Page) => productPage(page).locator('.product-footer');
 /** Opens the specification sheet of product 1 from `opener` with "5kg礼盒装" chosen. */
 async function openSheetChosen(page: Page, opener: (page: Page) => Locator): Promise<void> {
   await openProduct(page, 1);
-  const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
-  );
+  const presented = nextDocumentEvent(page, 'ionModalDidPresent');
   await opener(page).click();
   await presented;
   await sheet(page).getByRole('button', { name: '5kg礼盒装', exact: true }).click();
