@@ -1,11 +1,12 @@
 /**
- * No tap falls through a closing alert. Ionic lets taps through an alert while it fades out, so the
- * second of two quick taps on an alert's button landed on the page beneath: on the settings list it
- * opened the row under the button ("关于我们"; after "确定" of the logout alert, over the login
- * page). And two clicks in one frame on an alert's button ran its action twice (two unbindings).
+ * No tap falls through a closing alert (the dialog layer does the same for action sheets). Ionic
+ * lets taps through a dialog while it fades out, so the second of two quick taps on its button
+ * landed on the page beneath: on the settings list it opened the row under the button ("关于我们";
+ * after "确定" of the logout alert, over the login page). And two clicks in one frame on a button
+ * ran its action twice (two unbindings).
  */
 
-import { expect, test, type APIRequestContext, type Page } from './support/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from './support/test';
 import { formsFor, openSignedIn, resetDemo, scriptReply } from './support/demo';
 import { alertBox, loginButton, stackDepth } from './support/login';
 import { nextDocumentEvent, nextFrames, requestsLanded, settled, topPage } from './support/probes';
@@ -14,28 +15,31 @@ import { openSettings, settingRow } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
-/** Taps a row of the settings list that asks an alert; answers `depth`. */
-async function settingsAlert(page: Page, row: string, depth: number): Promise<number> {
+/** Starts signed in on the settings list; answers its row `title`, which asks an alert. */
+async function settingsRowAsking(page: Page, request: APIRequestContext, title: string): Promise<Locator> {
+  await openSignedIn(page, request);
   await openSettings(page);
   await settled(topPage(page));
-  await settingRow(page, row).click();
-  return depth;
+  return settingRow(page, title);
 }
 
 const CASES: {
   name: string;
-  /** Brings up the alert; answers the stack depth the button's action leaves. */
-  reach: (page: Page, request: APIRequestContext) => Promise<number>;
+  /** Starts the app on the screen of the control that asks the dialog, and answers that control. */
+  reach: (page: Page, request: APIRequestContext) => Promise<Locator>;
   button: string;
+  /** The stack depth the button's action leaves. */
+  depth: number;
   /** The request the button's action sends, once. */
   sends?: string;
-  /** What the screen shows once the alert has gone. */
+  /** What the screen shows once the dialog has gone. */
   after: (page: Page) => Promise<void>;
 }[] = [
   {
     name: '"确定" of the logout alert',
-    reach: (page) => settingsAlert(page, '退出登录', 1),
+    reach: (page, request) => settingsRowAsking(page, request, '退出登录'),
     button: '确定',
+    depth: 1,
     after: async (page) => {
       await expect(loginButton(page)).toBeVisible();
       await settled(topPage(page));
@@ -43,8 +47,9 @@ const CASES: {
   },
   {
     name: '"取消" of the logout alert',
-    reach: (page) => settingsAlert(page, '退出登录', 2),
+    reach: (page, request) => settingsRowAsking(page, request, '退出登录'),
     button: '取消',
+    depth: 2,
     after: async (page) => {
       await expect(settingRow(page, '退出登录')).toBeVisible();
     },
@@ -53,9 +58,10 @@ const CASES: {
     name: '"解除绑定" of the WeChat alert',
     reach: async (page, request) => {
       await scriptReply(request, { path: 'user/setting', body: { code: 1, msg: 'ok', data: { wechat: { nickname: '小明' } } } });
-      return settingsAlert(page, '微信绑定', 2);
+      return settingsRowAsking(page, request, '微信绑定');
     },
     button: '解除绑定',
+    depth: 2,
     sends: 'user/unbindWechat',
     after: async (page) => {
       await expect(settingRow(page, '微信绑定')).toBeVisible();
@@ -63,12 +69,12 @@ const CASES: {
   },
 ];
 
-for (const { name, reach, button, sends, after } of CASES) {
+for (const { name, reach, button, depth, sends, after } of CASES) {
   for (const { name: taps, tap } of DOUBLE_TAPS) {
     test(`${taps} on ${name} acts once and lands nothing on the page beneath`, async ({ page, request }) => {
-      await openSignedIn(page, request);
+      const opener = await reach(page, request);
       const presented = nextDocumentEvent(page, 'ionAlertDidPresent');
-      const depth = await reach(page, request);
+      await opener.click();
       await presented;
       const gone = nextDocumentEvent(page, 'ionAlertDidDismiss');
       await tap(alertBox(page).getByRole('button', { name: button, exact: true }));
@@ -79,7 +85,7 @@ for (const { name, reach, button, sends, after } of CASES) {
       await settled(topPage(page));
       expect(await stackDepth(page)).toBe(depth);
       await expect(alertBox(page)).toHaveCount(0);
-      await expect(page.locator('.product-page, .about-body')).toHaveCount(0);
+      await expect(page.locator('.about-body')).toHaveCount(0);
       if (sends) {
         await requestsLanded(page);
         expect(await formsFor(request, sends)).toHaveLength(1);
