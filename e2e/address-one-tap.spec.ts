@@ -15,6 +15,7 @@ import { requestsSent } from './support/probes';
 import { stackDepth } from './support/login';
 import { cartFooter, cartLines, checkoutPage, openCartTab, quickPage, scriptPricing, settled } from './support/order';
 import { openProduct, productPage } from './support/product';
+import { DOUBLE_TAPS } from './support/taps';
 import { ADDRESS, book, cards, chooser, editor, onScreen, openScreen, regionRow, saveButton, startSignedIn } from './support/address';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -99,11 +100,11 @@ const CASES: Case[] = [
   },
 ];
 
-for (const c of CASES) {
-  test(`a double tap on ${c.name} opens one page`, async ({ page, request }) => {
+for (const c of CASES) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on ${c.name} opens one page`, async ({ page, request }) => {
     const control = await c.open(page, request);
     const depth = await stackDepth(page);
-    await control.dblclick();
+    await tap(control);
     await onScreen(page, c.opened.slice(1));
     // The first page is on screen: a second tap would have pushed its own copy by now.
     await expect.poll(() => stackDepth(page)).toBe(depth + 1);

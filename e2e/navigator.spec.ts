@@ -6,7 +6,8 @@
 import { expect, test, type CDPSession, type Page } from './support/test';
 import { expectForms, formsFor, openSignedIn, resetDemo } from './support/demo';
 import { alertBox, loginPage, openLoginPage } from './support/login';
-import { homeRoot, nextFrames, requestsLanded, settled } from './support/probes';
+import { homeRoot, nextFrames, requestsLanded, settled, topPage } from './support/probes';
+import { openProduct } from './support/product';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -89,6 +90,71 @@ test('after swiping back from registration the next back key on the login page a
   await expect(loginPage(page)).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/**
+ * Arms a back key (Escape) for the frame in which the stack first holds fewer than `from` pages:
+ * the moment a swipe has closed the top page, when the browser's own echo of the gesture comes.
+ */
+function backKeyAsSwipeCloses(page: Page, from: number): Promise<void> {
+  return page.evaluate(
+    (from) =>
+      new Promise<void>((resolve) => {
+        const step = () => {
+          if ((window as any).__brindo.navigator.depth >= from) return void requestAnimationFrame(step);
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+          resolve();
+        };
+        step();
+      }),
+    from,
+  );
+}
+
+const AFTER_SWIPES = [
+  { name: 'closes nothing more', products: [1, 2] },
+  { name: 'asks no exit question on the shell', products: [1] },
+];
+
+for (const { name, products } of AFTER_SWIPES) {
+  test(`the back key right after an edge swipe has closed a page ${name}`, async ({ page, request }) => {
+    const errors = collectErrors(page);
+    await page.clock.install();
+    await openSignedIn(page, request);
+    await openProduct(page, products[0]);
+    for (const id of products.slice(1)) {
+      await page.evaluate((i) => (window as any).__brindo.open.product(i), id);
+      await expect(page.locator('.product-page')).toHaveCount(2);
+      await settled(topPage(page));
+    }
+    const before = products.length + 1;
+    expect(await depth(page)).toBe(before);
+
+    // The alert is defined (start-up loads it once idle), so an exit question the echo asked would
+    // be on the page within the frames waited for below.
+    await page.waitForFunction(() => customElements.get('ion-alert') !== undefined);
+    const echoed = backKeyAsSwipeCloses(page, before);
+    const cdp = await page.context().newCDPSession(page);
+    await swipeFromLeftEdge(page, cdp);
+    await echoed;
+    await settled(topPage(page));
+    await nextFrames(page);
+    expect(await depth(page)).toBe(before - 1);
+    await expect(alertBox(page)).toHaveCount(0);
+
+    // Past the echo's moment the back key works again. Had the echo been taken for a back, it would
+    // have closed the page under the swiped one, or asked the exit question that this key closes.
+    await page.clock.runFor(1000);
+    await page.keyboard.press('Escape');
+    if (before - 1 > 1) {
+      await expect.poll(() => depth(page)).toBe(before - 2);
+      await settled(homeRoot(page));
+    } else {
+      await expect(alertBox(page).locator('.alert-title')).toHaveText('退出Brindo？');
+      expect(await depth(page)).toBe(1);
+    }
+    expect(errors).toEqual([]);
+  });
+}
 
 test('a swipe on the root page removes nothing', async ({ page }) => {
   const errors = collectErrors(page);

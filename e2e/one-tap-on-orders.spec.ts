@@ -5,13 +5,14 @@
  * (two trades) or two details, and to send a second cancellation or withdrawal.
  */
 
-import { expect, test, type Page } from './support/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, clearToast, expectToast, stackDepth } from './support/login';
 import { order, ordersReply } from './support/order_fixtures';
 import { actionSheet, card, cardButton, cards, detailPage, mergeFooter, openOrderList, selectTab } from './support/orders';
 import { callOpener } from './support/refund';
 import { requestsLanded } from './support/probes';
+import { DOUBLE_TAPS } from './support/taps';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -25,26 +26,26 @@ async function openToPay(page: Page, request: Parameters<typeof openOrderList>[1
   await expect(cards(page, '待付款')).toHaveCount(2);
 }
 
-const payTaps = [
+const payControls: { name: string; reach: (page: Page) => Promise<Locator> }[] = [
   {
     name: '合并付款',
-    tap: async (page: Page) => {
+    reach: async (page) => {
       await mergeToggle(page).click();
-      await mergeFooter(page).getByRole('button', { name: '合并付款' }).dblclick();
+      return mergeFooter(page).getByRole('button', { name: '合并付款' });
     },
   },
-  { name: '立即支付', tap: (page: Page) => cardButton(card(page, '待付款', 101), '立即支付').dblclick() },
+  { name: '立即支付', reach: async (page) => cardButton(card(page, '待付款', 101), '立即支付') },
 ];
 
-for (const { name, tap } of payTaps) {
-  test(`a double tap on "${name}" against a slow server opens one payment page and asks for one trade`, async ({ page, request }) => {
+for (const { name, reach } of payControls) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on "${name}" against a slow server opens one payment page and asks for one trade`, async ({ page, request }) => {
     await openToPay(page, request);
     await scriptReply(request, {
       path: 'payment/pay',
       body: { code: 1, msg: 'ok', data: { orders: [], trade: { id: 77, trade_no: 'PT77', title: '两个订单', total: '79.80' } } },
       hold: 'pay',
     });
-    await tap(page);
+    await tap(await reach(page));
     // Both taps are made before the trade comes back.
     await releaseReply(request, 'pay');
     // The slow reply has landed on the page that asked for it.
@@ -57,10 +58,10 @@ for (const { name, tap } of payTaps) {
   });
 }
 
-test('a double tap on an order card opens one detail', async ({ page, request }) => {
+for (const { name: taps, tap } of DOUBLE_TAPS) test(`${taps} on an order card opens one detail`, async ({ page, request }) => {
   await openOrderList(page, request);
   const first = cards(page, '待收货').first();
-  await first.locator('.order-card-time').dblclick();
+  await tap(first.locator('.order-card-time'));
   await expect(detailPage(page).locator('.order-detail-no')).toBeVisible();
   await expect(detailPage(page)).toHaveCount(1);
   expect(await formsFor(request, 'order/detail')).toHaveLength(1);

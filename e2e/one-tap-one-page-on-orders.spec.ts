@@ -10,6 +10,7 @@ import { stackDepth } from './support/login';
 import { detailReply, line, order, ordersReply } from './support/order_fixtures';
 import { card, cardButton, detailPage, footerButtons, openOrderDetail, openOrderList, selectTab } from './support/orders';
 import { callOpener } from './support/refund';
+import { DOUBLE_TAPS } from './support/taps';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -85,12 +86,12 @@ const CASES: Case[] = [
   },
 ];
 
-for (const c of CASES) {
-  test(`a double tap on ${c.name} opens one page`, async ({ page, request }) => {
+for (const c of CASES) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on ${c.name} opens one page`, async ({ page, request }) => {
     const { control, depth } = await c.open(page, request);
     await expect.poll(() => stackDepth(page)).toBe(depth);
     const before: ReceivedForm[] = c.loads ? await formsFor(request, c.loads) : [];
-    await control.dblclick();
+    await tap(control);
     await expect(c.opened(page).first()).toBeVisible();
     // The first page is on screen: a second tap would have pushed its own copy by now.
     await expect.poll(() => stackDepth(page)).toBe(depth + 1);

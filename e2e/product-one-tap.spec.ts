@@ -10,8 +10,9 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectForms, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { recordToasts, toastsShown } from './support/late';
-import { replyRead, requestsSent } from './support/probes';
+import { nextDocumentEvent, replyRead, requestsSent } from './support/probes';
 import { openProduct, productPage } from './support/product';
+import { DOUBLE_TAPS } from './support/taps';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -21,9 +22,7 @@ const footer = (page: Page) => productPage(page).locator('.product-footer');
 /** Opens the specification sheet of product 1 from `opener` with "5kg礼盒装" chosen. */
 async function openSheetChosen(page: Page, opener: (page: Page) => Locator): Promise<void> {
   await openProduct(page, 1);
-  const presented = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => resolve(), { once: true })),
-  );
+  const presented = nextDocumentEvent(page, 'ionModalDidPresent');
   await opener(page).click();
   await presented;
   await sheet(page).getByRole('button', { name: '5kg礼盒装', exact: true }).click();
@@ -47,12 +46,12 @@ const ADDS: { name: string; open: (page: Page) => Promise<Locator> }[] = [
   },
 ];
 
-for (const { name, open } of ADDS) {
-  test(`a double tap on ${name} adds the product once; busy meanwhile`, async ({ page, request }) => {
+for (const { name, open } of ADDS) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on ${name} adds the product once; busy meanwhile`, async ({ page, request }) => {
     await openSignedIn(page, request);
     const button = await open(page);
     await scriptReply(request, { path: 'cart/add', body: { code: 0, msg: '库存不足', data: null }, hold: 'add' });
-    await button.dblclick();
+    await tap(button);
     await expect(button).toHaveAttribute('aria-busy', 'true');
     await releaseReply(request, 'add');
     await replyRead(page, 'cart/add');
@@ -100,11 +99,11 @@ const OPENS: { name: string; open: (page: Page) => Promise<Locator>; opened: str
   },
 ];
 
-for (const { name, open, opened } of OPENS) {
-  test(`a double tap on ${name} opens one page`, async ({ page, request }) => {
+for (const { name, open, opened } of OPENS) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on ${name} opens one page`, async ({ page, request }) => {
     await openSignedIn(page, request);
     const button = await open(page);
-    await button.dblclick();
+    await tap(button);
     const top = page.locator(opened).last();
     await expect(top).toBeVisible();
     await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);

@@ -9,6 +9,7 @@ import { expectForms, formsFor, releaseReply, resetDemo, scriptReply } from './s
 import { alertBox, inputOf, loginPage, openLoginPage, storedValue, TOKEN_STORAGE } from './support/login';
 import { recordToasts, replyLanded, toastsShown } from './support/late';
 import { replyRead } from './support/probes';
+import { tapTwiceInOneFrame } from './support/taps';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -38,10 +39,7 @@ for (const kind of KINDS) {
     await scriptReply(request, { path: kind.path, body: refusal('验证码已过期'), hold: 'refusal' });
     const landed = replyLanded(page, kind.path);
     // Two taps in one go: the second comes before the page has drawn the first one's busy state.
-    await button.evaluate((el: HTMLElement) => {
-      el.click();
-      el.click();
-    });
+    await tapTwiceInOneFrame(button);
     await expect(button).toBeDisabled();
     await button.click({ force: true });
     // Every tap has been made while the request was under way: only now may its refusal come.

@@ -6,6 +6,7 @@
 import { expect, test, type Page } from './support/test';
 import { openSignedIn, resetDemo } from './support/demo';
 import { stackDepth } from './support/login';
+import { DOUBLE_TAPS } from './support/taps';
 import { openUserTab, userPage, userTile } from './support/user';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
@@ -17,11 +18,11 @@ const ENTRIES: [name: string, control: (page: Page) => ReturnType<Page['locator'
   ['我的地址', (page) => userTile(page, '我的地址'), '.address-list-page'],
 ];
 
-for (const [name, control, opened] of ENTRIES) {
-  test(`a double tap on "${name}" opens one page`, async ({ page, request }) => {
+for (const [name, control, opened] of ENTRIES) for (const { name: taps, tap } of DOUBLE_TAPS) {
+  test(`${taps} on "${name}" opens one page`, async ({ page, request }) => {
     await openSignedIn(page, request);
     await openUserTab(page);
-    await control(page).dblclick();
+    await tap(control(page));
     const top = page.locator(opened).last();
     await expect(top).toBeVisible();
     await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);

@@ -126,3 +126,8 @@ export async function settled(locator: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/** Resolves on the next event `name` that reaches the document (Ionic's overlay events bubble there). */
+export function nextDocumentEvent(page: Page, name: string): Promise<void> {
+  return page.evaluate((n) => new Promise<void>((resolve) => document.addEventListener(n, () => resolve(), { once: true })), name);
+}

@@ -2,7 +2,16 @@
 // badge, the exit question on the back key, and the alerts of push notifications.
 
 import { Capacitor } from '@capacitor/core';
-import { Suspense, useCallback, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Suspense,
+  useCallback,
+  type KeyboardEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { UserModel } from '../model/user_model';
 import { showAlert, type DialogButton } from '../platform/dialogs';
 import { navigator, useBackHandler } from '../platform/navigator';
@@ -294,12 +303,32 @@ export function HomePage() {
     state.rebuild();
   };
 
+  // The tab bar from the keyboard: one tab stop (the selected tab), the arrows (and Home, End) move
+  // the focus along the tabs, Enter and Space select the focused one.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const tabs = Array.from(event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]'));
+    const from = tabs.indexOf(event.target as HTMLElement);
+    if (from < 0) return;
+    const last = tabs.length - 1;
+    const to = { ArrowRight: from === last ? 0 : from + 1, ArrowLeft: from === 0 ? last : from - 1, Home: 0, End: last }[
+      event.key
+    ];
+    if (to !== undefined) {
+      event.preventDefault();
+      tabs[to]!.focus();
+    } else if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      if (!event.repeat) onTap(from);
+    }
+  };
+
   // A tab's panel: hidden, not unmounted, while another tab is up.
   const panel = (index: number, content: ReactNode) => {
     const shown = currentIndex === index;
     return (
       <div
         role="tabpanel"
+        id={`tab-panel-${TABS[index].iconName}`}
         aria-labelledby={`tab-button-${TABS[index].iconName}`}
         aria-hidden={shown ? undefined : true}
         className={shown ? 'ion-page' : 'ion-page home-tab-hidden'}
@@ -348,13 +377,15 @@ export function HomePage() {
           ),
         )}
       </div>
-      <div role="tablist" className="home-tab-bar">
+      <div role="tablist" className="home-tab-bar" onKeyDown={onTabKey}>
         {TABS.map((tab, index) => (
           <div
             key={tab.iconName}
             id={`tab-button-${tab.iconName}`}
             role="tab"
             aria-selected={currentIndex === index}
+            aria-controls={`tab-panel-${tab.iconName}`}
+            tabIndex={currentIndex === index ? 0 : -1}
             className="home-tab-button"
           >
             <TabItem

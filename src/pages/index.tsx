@@ -155,16 +155,12 @@ export function IndexPage({ host }: IndexPageProps) {
     [getData],
   );
 
-  /** Opens the product page; `followUp` asks for the cart count again once it closes. */
-  const openProduct = useCallback(
-    async (product: ProductRecord, followUp: boolean) => {
-      await showProduct(product);
-      if (followUp && UserModel._token !== undefined) void askCartCount();
-    },
+  // A product opened from the grid or the flash sales asks for the cart count again once it closes.
+  const openFromList = useCallback<OpenProduct>(
+    (product) => void showProduct(product, () => UserModel._token !== undefined && void askCartCount()),
     [askCartCount],
   );
-  const openFromList = useCallback<OpenProduct>((product) => void openProduct(product, true), [openProduct]);
-  const openFromBanner = useCallback<OpenProduct>((banner) => void openProduct(banner, false), [openProduct]);
+  const openFromBanner = useCallback<OpenProduct>((banner) => void showProduct(banner), []);
 
   const openSearch = useCallback(async () => {
     const { SearchProduct } = await import('./catalog/search');

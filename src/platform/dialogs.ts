@@ -26,18 +26,100 @@ export interface DialogButton {
   handler?: (close: () => void) => void | boolean;
 }
 
-function ionButtons(buttons: DialogButton[], overlay: () => HTMLIonAlertElement | HTMLIonActionSheetElement | undefined) {
+/**
+ * A transparent cover over the whole screen, held while any dialog is asked for and not yet drawn,
+ * and from a dialog's first action until it has gone. Ionic lets taps through a dialog while it
+ * fades out, so the second of two quick taps on its button landed on the row beneath (pushing a
+ * page over the one the action had just opened); taps on the cover land on nothing.
+ */
+let coverHolds = 0;
+let cover: HTMLElement | undefined;
+
+function holdCover(): () => void {
+  coverHolds++;
+  if (!cover) {
+    cover = document.createElement('div');
+    cover.className = 'dialog-tap-cover';
+    cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647;background:transparent;touch-action:none';
+    document.body.appendChild(cover);
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--coverHolds > 0) return;
+    cover?.remove();
+    cover = undefined;
+  };
+}
+
+/**
+ * One dialog's taps: the page is covered from the request until the dialog is drawn, the dialog
+ * takes taps while it is up, and once one action has closed it (or it closes any other way) neither
+ * its buttons nor the page beneath take another until it has gone.
+ */
+class DialogTaps {
+  private phase: 'asked' | 'up' | 'closing' | 'gone' = 'asked';
+  private release = holdCover();
+
+  get closing(): boolean {
+    return this.phase === 'closing' || this.phase === 'gone';
+  }
+
+  /** The dialog is on its way in: it covers the page itself. */
+  up(): void {
+    if (this.phase !== 'asked') return;
+    this.phase = 'up';
+    this.release();
+  }
+
+  close(): void {
+    if (this.closing) return;
+    if (this.phase === 'up') this.release = holdCover();
+    this.phase = 'closing';
+  }
+
+  gone(): void {
+    this.phase = 'gone';
+    this.release();
+  }
+}
+
+function ionButtons(
+  buttons: DialogButton[],
+  overlay: () => HTMLIonAlertElement | HTMLIonActionSheetElement | undefined,
+  taps: DialogTaps,
+) {
   const close = () => void overlay()?.dismiss();
-  return buttons.map((b) => ({ text: b.text, role: b.role, handler: b.handler ? () => b.handler!(close) : undefined }));
+  return buttons.map((b) => ({
+    text: b.text,
+    role: b.role,
+    // Ionic runs a "cancel" button's handler once, as the dialog closes.
+    handler:
+      b.role === 'cancel'
+        ? b.handler && (() => b.handler!(close))
+        : () => {
+            // Two taps in one frame both reach the button before the dialog starts to close.
+            if (taps.closing) return false;
+            if (b.handler?.(close) === false) return false;
+            taps.close();
+            return true;
+          },
+  }));
 }
 
 /**
  * Shows a dialog that belongs to `owner`, the screen it was asked for on. It goes with that
  * screen (closed, or the whole stack replaced), also while it is still being made.
  */
-async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement, owner: OverlayOwner): Promise<void> {
+async function present(
+  overlay: HTMLIonAlertElement | HTMLIonActionSheetElement,
+  owner: OverlayOwner,
+  taps: DialogTaps,
+): Promise<void> {
   if (navigator.ownerGone(owner)) {
     overlay.remove();
+    taps.gone();
     return;
   }
   let replaced = false;
@@ -49,13 +131,39 @@ async function present(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement,
     replaced = true;
     void overlay.dismiss(undefined, 'replaced');
   }, owner);
+  overlay.addEventListener('willPresent', () => taps.up(), { once: true });
+  overlay.addEventListener('willDismiss', () => taps.close(), { once: true });
   void overlay.onDidDismiss().then(() => {
     release();
     untrack();
+    taps.gone();
   });
-  await overlay.present();
+  try {
+    await overlay.present();
+  } finally {
+    taps.up();
+  }
   // A dismissal asked for while it was still coming in does not take: ask again.
   if (replaced) void overlay.dismiss(undefined, 'replaced');
+}
+
+/** Makes and shows a dialog; the page stays covered until it is drawn, and is uncovered if it never is. */
+async function showDialog<T extends HTMLIonAlertElement | HTMLIonActionSheetElement>(
+  define: () => Promise<unknown>,
+  create: (taps: DialogTaps) => Promise<T>,
+  appWide = false,
+): Promise<void> {
+  const owner = navigator.overlayOwner({ appWide });
+  const taps = new DialogTaps();
+  let dialog: T;
+  try {
+    await define();
+    dialog = await create(taps);
+  } catch (error) {
+    taps.gone();
+    throw error;
+  }
+  await present(dialog, owner, taps);
 }
 
 /** An alert that a tap outside does not close. */
@@ -79,18 +187,22 @@ export async function showAlert({
    */
   appWide?: boolean;
 }): Promise<void> {
-  const owner = navigator.overlayOwner({ appWide });
-  await defineAlert();
-  let alert: HTMLIonAlertElement | undefined = undefined;
-  alert = await alertController.create({
-    header: title,
-    message,
-    backdropDismiss: false,
-    cssClass,
-    buttons: ionButtons(buttons, () => alert),
-  });
-  if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
-  await present(alert, owner);
+  await showDialog(
+    defineAlert,
+    async (taps) => {
+      let alert: HTMLIonAlertElement | undefined = undefined;
+      alert = await alertController.create({
+        header: title,
+        message,
+        backdropDismiss: false,
+        cssClass,
+        buttons: ionButtons(buttons, () => alert, taps),
+      });
+      if (onDidDismiss) void alert.onDidDismiss().then(() => onDidDismiss());
+      return alert;
+    },
+    appWide,
+  );
 }
 
 /**
@@ -106,15 +218,15 @@ export async function showActionSheet({
   buttons: DialogButton[];
   onClose?: () => void;
 }): Promise<void> {
-  const owner = navigator.overlayOwner();
-  await defineActionSheet();
-  let sheet: HTMLIonActionSheetElement | undefined = undefined;
-  sheet = await actionSheetController.create({
-    header: title,
-    buttons: [...ionButtons(buttons, () => sheet), { text: '取消', role: 'cancel' }],
+  await showDialog(defineActionSheet, async (taps) => {
+    let sheet: HTMLIonActionSheetElement | undefined = undefined;
+    sheet = await actionSheetController.create({
+      header: title,
+      buttons: [...ionButtons(buttons, () => sheet, taps), { text: '取消', role: 'cancel' }],
+    });
+    if (onClose) void sheet.onWillDismiss().then(onClose);
+    return sheet;
   });
-  if (onClose) void sheet.onWillDismiss().then(onClose);
-  await present(sheet, owner);
 }
 
 /**

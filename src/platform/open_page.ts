@@ -1,4 +1,5 @@
-// Opening a page from a list of entries (the user centre, the settings list): one tap, one page.
+// Opening a page from a list of entries (the user centre, the settings list, every product list):
+// one tap, one page.
 
 import type { ReactNode } from 'react';
 import { navigator } from './navigator';
