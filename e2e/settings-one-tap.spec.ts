@@ -5,12 +5,13 @@
  * two clicks in one frame on an alert's action ran it twice (two unbindings, two logouts).
  */
 
-import { expect, test, type Locator, type Page } from './support/test';
+import { expect, test, type Page } from './support/test';
 import { expectForms, formsFor, openSignedIn, releaseReply, resetDemo, scriptReply } from './support/demo';
 import { alertBox, expectToast, stackDepth, storedValue, TOKEN_STORAGE } from './support/login';
 import { codeButton, formField, openAccountPage } from './support/account';
 import { nextFrames, replyRead, requestsSent, settled } from './support/probes';
 import { openSettings, settingRow } from './support/user';
+import { tapTwiceInOneFrame, tapsInOneFrame } from './support/taps';
 
 test.beforeEach(async ({ request }) => resetDemo(request));
 
@@ -38,13 +39,6 @@ for (const [name, row, title] of ROWS) {
 }
 
 /** Two clicks in one task: the second comes before the page has drawn anything of the first. */
-async function twoClicksInOneFrame(target: Locator): Promise<void> {
-  await target.evaluate((el: HTMLElement) => {
-    el.click();
-    el.click();
-  });
-}
-
 /** The alert is on screen, and a second one, asked for by a second tap, would have joined it. */
 async function expectOneAlert(page: Page, text: string): Promise<void> {
   await expect(alertBox(page)).toContainText(text);
@@ -69,7 +63,7 @@ test('a double tap on "微信绑定", "清除缓存" or "退出登录" opens one
     await settingRow(page, row).dblclick();
     await expectOneAlert(page, text);
     await closeAlert(page);
-    await twoClicksInOneFrame(settingRow(page, row));
+    await tapTwiceInOneFrame(settingRow(page, row));
     await expectOneAlert(page, text);
     await closeAlert(page);
   }
@@ -81,7 +75,7 @@ test('"解除绑定" clicked twice in one frame unbinds once', async ({ page, re
   await openSettings(page);
   await expect(settingRow(page, '微信绑定')).toContainText('微信用户');
   await settingRow(page, '微信绑定').click();
-  await twoClicksInOneFrame(alertBox(page).getByRole('button', { name: '解除绑定' }));
+  await tapTwiceInOneFrame(alertBox(page).getByRole('button', { name: '解除绑定' }));
   await expect(alertBox(page)).toHaveCount(0);
   await replyRead(page, 'user/unbindWechat');
   expect(await requestsSent(page, 'user/unbindWechat')).toBe(1);
@@ -95,7 +89,7 @@ test('"绑定微信" clicked twice in one frame asks WeChat once and binds once'
   await openSettings(page);
   await expect(settingRow(page, '微信绑定')).toContainText('未绑定');
   await settingRow(page, '微信绑定').click();
-  await twoClicksInOneFrame(alertBox(page).getByRole('button', { name: '绑定微信' }));
+  await tapTwiceInOneFrame(alertBox(page).getByRole('button', { name: '绑定微信' }));
   await expectToast(page, '绑定成功');
   await replyRead(page, 'user/bindWechat');
   const calls = await page.evaluate(() => ((window as any).__brindo.wechat.calls as { op: string }[]).filter((c) => c.op === 'authorize'));
@@ -116,13 +110,28 @@ test('"确定" of the logout alert clicked twice in one frame logs out once', as
   await openSignedIn(page, request);
   await openSettings(page);
   await settingRow(page, '退出登录').click();
-  await twoClicksInOneFrame(alertBox(page).getByRole('button', { name: '确定' }));
+  await tapTwiceInOneFrame(alertBox(page).getByRole('button', { name: '确定' }));
   await expect(page.locator('.login-page')).toBeVisible();
   await expect.poll(() => storedValue(page, TOKEN_STORAGE)).toBeNull();
   await nextFrames(page);
   expect(await page.evaluate(() => (window as any).__tokenRemovals.length)).toBe(1);
   await expect(page.locator('.login-page')).toHaveCount(1);
   expect(await stackDepth(page)).toBe(1);
+});
+
+test('"取消" then "确定" of the logout alert in one frame logs nothing out', async ({ page, request }) => {
+  // Ionic closes an alert for its "取消" without running any handler at the click, so the "确定"
+  // that follows in the same frame still logged out.
+  await openSignedIn(page, request);
+  await openSettings(page);
+  await settingRow(page, '退出登录').click();
+  const alert = alertBox(page);
+  await tapsInOneFrame(alert.getByRole('button', { name: '取消' }), alert.getByRole('button', { name: '确定' }));
+  await expect(alert).toHaveCount(0);
+  await nextFrames(page);
+  expect(await storedValue(page, TOKEN_STORAGE)).not.toBeNull();
+  await expect(page.locator('.login-page')).toHaveCount(0);
+  await expect(settingRow(page, '退出登录')).toBeVisible();
 });
 
 test('"检查更新": a double tap sends one request and shows one alert; "立即更新" twice in one frame opens once', async ({ page, request }) => {
@@ -137,7 +146,7 @@ test('"检查更新": a double tap sends one request and shows one alert; "立�
   expect(await requestsSent(page, 'base/update')).toBe(1);
   await releaseReply(request, 'update');
   await expectOneAlert(page, '版本更新');
-  await twoClicksInOneFrame(alertBox(page).getByRole('button', { name: '立即更新' }));
+  await tapTwiceInOneFrame(alertBox(page).getByRole('button', { name: '立即更新' }));
   await expect(alertBox(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__brindo.urls)).toEqual([{ kind: 'web', url: 'https://dl.example.com/a.apk' }]);
   await expect(settingRow(page, '检查更新')).toHaveAttribute('aria-busy', 'false');
@@ -161,7 +170,7 @@ for (const name of ['phone', 'tradePass'] as const) {
     await openAccountPage(page, request, name);
     if (name === 'phone') await formField(page, '新手机号').fill('13900139000');
     await scriptReply(request, { path: 'base/sendCode', body: { code: 0, msg: '发送太频繁', data: null }, hold: 'code' });
-    await twoClicksInOneFrame(codeButton(page));
+    await tapTwiceInOneFrame(codeButton(page));
     await expect(codeButton(page)).toHaveAttribute('aria-busy', 'true');
     await codeButton(page).dblclick({ force: true });
     expect(await requestsSent(page, 'base/sendCode')).toBe(1);

@@ -5,19 +5,23 @@
 
 import type { Locator } from '@playwright/test';
 
-/** Two clicks on `target` from one animation-frame callback: nothing runs between them. */
-export async function tapTwiceInOneFrame(target: Locator): Promise<void> {
-  await target.evaluate(
-    (el: HTMLElement) =>
+/** A click on each of `targets`, in order, from one animation-frame callback: nothing runs between them. */
+export async function tapsInOneFrame(...targets: Locator[]): Promise<void> {
+  const elements = await Promise.all(targets.map((target) => target.elementHandle()));
+  await targets[0]!.page().evaluate(
+    (all: (HTMLElement | SVGElement)[]) =>
       new Promise<void>((done) =>
         requestAnimationFrame(() => {
-          el.click();
-          el.click();
+          for (const el of all) (el as HTMLElement).click();
           done();
         }),
       ),
+    elements,
   );
 }
+
+/** Two clicks on `target` from one animation-frame callback. */
+export const tapTwiceInOneFrame = (target: Locator): Promise<void> => tapsInOneFrame(target, target);
 
 /** Both kinds of double tap, for a one-tap test to run against each. */
 export const DOUBLE_TAPS: readonly { name: string; tap: (target: Locator) => Promise<void> }[] = [

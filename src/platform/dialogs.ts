@@ -131,6 +131,15 @@ async function present(
     replaced = true;
     void overlay.dismiss(undefined, 'replaced');
   }, owner);
+  // Ionic closes a dialog for its "取消" without calling anything at the click, so a second button
+  // clicked in the same frame would still act: the click itself marks the dialog as closing.
+  overlay.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('.alert-button-role-cancel, .action-sheet-cancel')) taps.close();
+    },
+    true,
+  );
   overlay.addEventListener('willPresent', () => taps.up(), { once: true });
   overlay.addEventListener('willDismiss', () => taps.close(), { once: true });
   void overlay.onDidDismiss().then(() => {
