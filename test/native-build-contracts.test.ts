@@ -9,11 +9,12 @@
 //   keys by the web layer, the Android class and the Swift class, and each side registers it;
 // - every Swift file of the iOS app is compiled (the Xcode project's Sources phase).
 
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALIPAY_PLUGIN } from '../src/platform/alipay';
 import { repo, syncedCopy, type SyncedCopy } from './support/synced-copy';
+import { filesIn } from './support/source_files';
 
 let copy: SyncedCopy;
 
@@ -64,19 +65,6 @@ function argumentsOf(args: string): Map<string, string> {
     }
   }
   add(args.slice(from));
-  return out;
-}
-
-/** Files under `dir` (recursively) whose names end with one of `endings`, skipping `skip` folders. */
-function filesIn(dir: string, endings: string[], skip = /^(node_modules|Tests?|[Ee]xamples?|android|www|dist)$/): string[] {
-  if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory() || (entry.isSymbolicLink() && statSync(path).isDirectory())) {
-      if (!skip.test(entry.name)) out.push(...filesIn(path, endings, skip));
-    } else if (endings.some((ending) => entry.name.endsWith(ending))) out.push(path);
-  }
   return out;
 }
 

@@ -3,9 +3,10 @@
 // iOS (its aliases, states, rejection texts and codes), and what the app's manifest, backup rules,
 // Info.plist and layers do with that (the patches: native-push-contracts.test.ts). Nothing here compiles the native code.
 
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { filesIn } from './support/source_files';
 import { tags } from './support/xml_tags';
 
 const read = (path: string) => readFileSync(path, 'utf8');
@@ -117,16 +118,9 @@ describe('photos on Android', () => {
     const settings = read('android/capacitor.settings.gradle');
     const dirs = [...settings.matchAll(/projectDir = new File\('\.\.\/(node_modules\/[^']+)'\)/g)].map((m) => m[1]);
     expect(dirs.length).toBeGreaterThan(5);
-    const out: { plugin: string; text: string }[] = [];
-    const walk = (dir: string, plugin: string) => {
-      for (const entry of readdirSync(dir, { withFileTypes: true })) {
-        const path = join(dir, entry.name);
-        if (entry.isDirectory()) walk(path, plugin);
-        else if (/\.(java|kt|xml|gradle)$/.test(entry.name)) out.push({ plugin, text: read(path) });
-      }
-    };
-    for (const dir of dirs) if (existsSync(join(dir, 'src'))) walk(join(dir, 'src'), dir);
-    return out;
+    return dirs
+      .filter((dir) => existsSync(join(dir, 'src')))
+      .flatMap((dir) => filesIn(join(dir, 'src'), ['.java', '.kt', '.xml', '.gradle'], /^$/).map((path) => ({ plugin: dir, text: read(path) })));
   }
 
   it('has nothing that asks for READ_MEDIA_IMAGES but the media plugin\'s gallery mode, which is off', () => {

@@ -10,27 +10,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { filesIn } from './support/source_files';
+import { tags } from './support/xml_tags';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const readRepo = (path: string) => readFileSync(join(repo, path), 'utf8');
-
-/** Every file under `dir` whose name ends with one of `extensions`. */
-function filesUnder(dir: string, extensions: readonly string[]): string[] {
-  const out: string[] = [];
-  const walk = (at: string) => {
-    for (const entry of readdirSync(at, { withFileTypes: true })) {
-      const path = join(at, entry.name);
-      if (entry.isDirectory()) {
-        // A package's own dependencies and sample apps are not what the pod compiles.
-        if (!['node_modules', 'example', 'example-app'].includes(entry.name)) walk(path);
-      } else if (extensions.some((ext) => entry.name.endsWith(ext))) {
-        out.push(path);
-      }
-    }
-  };
-  walk(dir);
-  return out;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The plugin, as its sources give it
@@ -159,7 +143,7 @@ describe('the iOS app\'s pods', () => {
   it('compile no plugin source that exchanges Objective-C method implementations at load time', () => {
     const dirs = pluginSourceDirs();
     expect(dirs.map((dir) => relative(repo, dir))).toEqual(expect.arrayContaining(['node_modules/capacitor-plugin-jpush', 'node_modules/@capgo/capacitor-wechat']));
-    const sources = dirs.flatMap((dir) => (statSync(dir).isDirectory() ? filesUnder(dir, ['.m', '.mm', '.swift', '.h', '.c']) : []));
+    const sources = dirs.flatMap((dir) => (statSync(dir).isDirectory() ? filesIn(dir, ['.m', '.mm', '.swift', '.h', '.c']) : []));
     expect(sources.length).toBeGreaterThan(50);
     expect(sources.filter((file) => swapsAtLoad(readFileSync(file, 'utf8'))).map((file) => relative(repo, file))).toEqual([]);
   });
@@ -229,36 +213,12 @@ describe('the patches', () => {
 });
 
 // ---------------------------------------------------------------------------------------------
-// The app's delegates post what the push plugin observes
-
-/** Capacitor's notification names (`.capacitorX`) with their raw values. */
-function capacitorNames(): Record<string, string> {
-  const source = readRepo('node_modules/@capacitor/ios/Capacitor/Capacitor/CAPNotifications.swift');
-  return Object.fromEntries([...source.matchAll(/static let (capacitor\w+) =\s*Notification\.Name\(rawValue: "([^"]+)"\)/g)].map((m) => [m[1], m[2]]));
-}
-
-/** A notification name as Swift writes it, as its raw value. */
-function rawName(expression: string): string {
-  const raw = /Notification\.Name\(rawValue: "([^"]+)"\)/.exec(expression)?.[1];
-  if (raw) return raw;
-  const member = /^(?:NSNotification|Notification\.Name)?\.(capacitor\w+)$/.exec(expression.trim())?.[1];
-  const value = member && capacitorNames()[member];
-  if (!value) throw new Error(`unknown notification name ${expression}`);
-  return value;
-}
-
-const NAME = String.raw`(Notification\.Name\(rawValue: "[^"]+"\)|(?:NSNotification|Notification\.Name)?\.capacitor\w+)`;
+// The app's delegates hand the push plugin what it reads (that every name it observes is posted is
+// native-build-contracts.test.ts's check, for every plugin)
 
 describe('the iOS app\'s delegates', () => {
-  it('post every notification the push plugin observes, with the object it reads', () => {
-    const observed = unique([...swift().matchAll(new RegExp(String.raw`addObserver\([\s\S]*?name:\s*${NAME}`, 'g'))].map((m) => rawName(m[1])));
-    expect(observed.length).toBeGreaterThanOrEqual(3);
+  it('post the device token and a background push in the shape the push plugin reads them', () => {
     const delegates = ['ios/App/App/AppDelegate.swift', 'ios/App/App/SceneDelegate.swift'].filter((p) => existsSync(join(repo, p))).map(readRepo).join('\n');
-    const capacitor = filesUnder(join(repo, 'node_modules/@capacitor/ios/Capacitor/Capacitor'), ['.swift']).map((f) => readFileSync(f, 'utf8')).join('\n');
-    const postedBy = (source: string) => unique([...source.matchAll(new RegExp(String.raw`\.post\(name:\s*${NAME}`, 'g'))].map((m) => rawName(m[1])));
-    const posted = [...postedBy(delegates), ...postedBy(capacitor)];
-    expect(observed.filter((name) => !posted.includes(name))).toEqual([]);
-
     // The token as Data (the plugin hands `notification.object as? Data` to JPush) and a background
     // push's userInfo (read as `[AnyHashable: Any]`), which JPush's handleRemoteNotification takes.
     expect(swift()).toMatch(/if let deviceToken = notification\.object as\? Data/);
@@ -276,13 +236,6 @@ describe('the iOS app\'s delegates', () => {
 
 // ---------------------------------------------------------------------------------------------
 // The Android app's manifest takes out what JPush brings and the app does not use
-
-/** The attributes of every `<name …>` tag of an XML text, comments left out. */
-function tags(xml: string, name: string): Record<string, string>[] {
-  return [...xml.replace(/<!--[\s\S]*?-->/g, '').matchAll(new RegExp(`<${name}\\b([^>]*)>`, 'g'))].map((tag) =>
-    Object.fromEntries([...tag[1].matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)].map((a) => [a[1], a[2]])),
-  );
-}
 
 describe('the Android manifest', () => {
   const app = () => readRepo('android/app/src/main/AndroidManifest.xml');

@@ -45,15 +45,8 @@ type WeChatLayer = typeof import('../src/platform/wechat');
 type Response = import('../src/platform/wechat').WeChatResponse;
 
 let errors: MockInstance<(...args: unknown[]) => void>;
-/** Document listeners the layers added: each test's fresh modules start with none of the last's. */
-const added: [string, EventListenerOrEventListenerObject][] = [];
 
 beforeEach(() => {
-  const addEventListener = document.addEventListener.bind(document);
-  vi.spyOn(document, 'addEventListener').mockImplementation((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
-    added.push([type, listener]);
-    addEventListener(type, listener, options as AddEventListenerOptions);
-  });
   vi.resetModules();
   phone.platform = 'android';
   app.resume = [];
@@ -64,7 +57,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const [type, listener] of added.splice(0)) document.removeEventListener(type, listener);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -91,17 +91,20 @@ function ionButtons(
   taps: DialogTaps,
 ) {
   const close = () => void overlay()?.dismiss();
+  let acted = false;
   return buttons.map((b) => ({
     text: b.text,
     role: b.role,
-    // Ionic runs a "cancel" button's handler once, as the dialog closes.
+    // Ionic runs a "cancel" button's handler as the dialog closes, also when another action has
+    // just closed it: then it is not a cancel.
     handler:
       b.role === 'cancel'
-        ? b.handler && (() => b.handler!(close))
+        ? b.handler && (() => void (acted || b.handler!(close)))
         : () => {
             // Two taps in one frame both reach the button before the dialog starts to close.
             if (taps.closing) return false;
             if (b.handler?.(close) === false) return false;
+            acted = true;
             taps.close();
             return true;
           },

@@ -1,5 +1,5 @@
-// The settings pages' alerts: one action per alert, and a promise of its end for the tap guard of
-// the row that opened it.
+// The settings pages' alerts, with a promise of their end for the tap guard of the row that opened
+// them.
 
 import { showAlert } from '../../platform/dialogs';
 
@@ -11,10 +11,9 @@ export interface AlertAction {
 }
 
 /**
- * Shows an alert whose actions run at most once between them: two clicks in one frame both reach
- * the alert before it starts to close, and each would bind, unbind or log out again. Resolves once
- * the alert has closed and the action taken (if any) has ended, so a row guarded by it opens no
- * second alert and starts no second request meanwhile.
+ * Shows an alert (the dialog layer lets one of its actions run) and resolves once it has closed and
+ * the action taken, if any, has ended, so a row guarded by it opens no second alert and starts no
+ * second request meanwhile.
  */
 export function showAlertOnce({
   title,
@@ -28,23 +27,19 @@ export function showAlertOnce({
   buttons: AlertAction[];
 }): Promise<void> {
   return new Promise((resolve) => {
-    let acted = false;
     let work: Promise<unknown> = Promise.resolve();
-    const guarded = buttons.map(({ text, role, handler }) => ({
+    const tracked = buttons.map(({ text, role, handler }) => ({
       text,
       role,
       handler: () => {
-        if (acted) return false;
-        acted = true;
         try {
           work = Promise.resolve(handler?.()).catch(logFailure);
         } catch (error) {
           logFailure(error);
         }
-        return undefined;
       },
     }));
-    showAlert({ title, message, cssClass, buttons: guarded, onDidDismiss: () => void work.then(() => resolve()) }).catch((error: unknown) => {
+    showAlert({ title, message, cssClass, buttons: tracked, onDidDismiss: () => void work.then(() => resolve()) }).catch((error: unknown) => {
       logFailure(error);
       resolve();
     });
